@@ -1,0 +1,13 @@
+/**
+ * The React Native test environment, keeping Node's own HTTP client: the
+ * native preset replaces `fetch` with the phone's implementation, which has
+ * no engine under jest, and the engine's tests talk to a real service.
+ */
+const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
+
+module.exports = class WandeloraTestEnvironment extends ReactNativeEnv {
+  constructor(config, context) {
+    super(config, context);
+    this.global.__nodeHttp = { fetch, Headers, Request, Response, FormData, AbortController };
+  }
+};

@@ -1,0 +1,10 @@
+import { resetAllStores } from './storeReset';
+import { installNodePlatform } from './platform/installNodePlatform';
+
+beforeEach(() => {
+  installNodePlatform();
+});
+
+afterEach(() => {
+  resetAllStores();
+});

@@ -1,0 +1,58 @@
+import BetterSqlite3 from 'better-sqlite3';
+
+import type { DatabasePort, SqlDatabase, SqlParams } from '../../platform/database';
+
+/**
+ * better-sqlite3 behind the phone's asynchronous contract. Every call settles
+ * on a later tick, as the native driver's do, so ordering bugs show up here.
+ */
+export function createSqliteDatabase(file = ':memory:') {
+  const opened: SqlDatabase[] = [];
+  let openFailure: Error | null = null;
+  const later = <T>(work: () => T): Promise<T> =>
+    new Promise((resolve, reject) => {
+      setImmediate(() => {
+        try {
+          resolve(work());
+        } catch (error) {
+          reject(error);
+        }
+      });
+    });
+
+  const wrap = (db: BetterSqlite3.Database): SqlDatabase => {
+    const args = (params?: SqlParams) => (params ?? []) as unknown[];
+    return {
+      execAsync: (sql) => later(() => void db.exec(sql)),
+      runAsync: (sql, params) =>
+        later(() => {
+          const r = db.prepare(sql).run(...args(params));
+          return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+        }),
+      getFirstAsync: <Row>(sql: string, params?: SqlParams) =>
+        later(() => (db.prepare(sql).get(...args(params)) as Row | undefined) ?? null),
+      getAllAsync: <Row>(sql: string, params?: SqlParams) => later(() => db.prepare(sql).all(...args(params)) as Row[]),
+      closeAsync: () => later(() => void db.close()),
+    };
+  };
+
+  const port = {
+    open: (name) =>
+      later(() => {
+        if (openFailure) throw openFailure;
+        void name;
+        const db = wrap(new BetterSqlite3(file));
+        opened.push(db);
+        return db;
+      }),
+  } satisfies DatabasePort;
+
+  return {
+    ...port,
+    /** Connections opened so far (a test can count openings). */
+    opened,
+    failOpenWith(error: Error | null) {
+      openFailure = error;
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import { promises as fs, createWriteStream, mkdtempSync } from 'fs';
+import { Readable } from 'stream';
+import { pipeline } from 'stream/promises';
+import os from 'os';
+import path from 'path';
+import { fileURLToPath, pathToFileURL } from 'url';
+
+import type { FilesPort } from '../../platform/files';
+
+/** The file port on a real temporary directory, with `file://` URIs like the phone's. */
+export function createTempDirFiles(root: string = mkdtempSync(path.join(os.tmpdir(), 'wandelora-docs-'))) {
+  const rootUri = pathToFileURL(root).href + '/';
+  const toPath = (uri: string) => {
+    if (!uri.startsWith('file://')) throw new Error(`Not a file URI: ${uri}`);
+    return fileURLToPath(uri);
+  };
+  const port = {
+    documentDirectory: () => rootUri,
+    makeDirectory: async (uri) => {
+      await fs.mkdir(toPath(uri), { recursive: true });
+    },
+    remove: async (uri) => {
+      await fs.rm(toPath(uri), { recursive: true, force: true });
+    },
+    download: async (url, fileUri) => {
+      const response = await fetch(url);
+      if (!response.ok || !response.body) {
+        throw new Error(`Download of ${url} failed with status ${response.status}`);
+      }
+      const target = toPath(fileUri);
+      try {
+        await pipeline(Readable.fromWeb(response.body as never), createWriteStream(target));
+      } catch (error) {
+        await fs.rm(target, { force: true });
+        throw error;
+      }
+    },
+    readText: (uri) => fs.readFile(toPath(uri), 'utf8'),
+    writeText: (uri, text) => fs.writeFile(toPath(uri), text, 'utf8'),
+    exists: async (uri) => {
+      try {
+        await fs.access(toPath(uri));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    playableUri: async (uri) => uri,
+  } satisfies FilesPort;
+  return { ...port, root, toPath };
+}

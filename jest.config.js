@@ -1,26 +1,32 @@
 /** App code runs on the native preset; the reference service is plain Node. */
 const { watchPlugins, ...expoPreset } = require('jest-expo/android/jest-preset');
 
+const app = {
+  ...expoPreset,
+  displayName: 'app',
+  testEnvironment: '<rootDir>/test/environment.js',
+  setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/restoreNodeFetch.ts', '<rootDir>/test/jestSetup.ts'],
+  setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/test/jestAfterEnv.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/scripts/'],
+};
+
+const service = {
+  displayName: 'service',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+};
+
+// Benchmarks run the app's real modules under the same environment, but only through `npm run bench`.
+const bench = {
+  ...app,
+  displayName: 'bench',
+  testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  testTimeout: 600_000,
+};
+
 module.exports = {
   watchPlugins,
-  projects: [
-    {
-      ...expoPreset,
-      displayName: 'app',
-      testEnvironment: '<rootDir>/test/environment.js',
-      setupFiles: [
-        ...(expoPreset.setupFiles ?? []),
-        '<rootDir>/test/restoreNodeFetch.ts',
-        '<rootDir>/test/jestSetup.ts',
-      ],
-      setupFilesAfterEnv: [...(expoPreset.setupFilesAfterEnv ?? []), '<rootDir>/test/jestAfterEnv.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/'],
-    },
-    {
-      displayName: 'service',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-    },
-  ],
+  projects: process.env.WANDELORA_BENCH === '1' ? [bench] : [app, service],
 };

@@ -1,21 +1,14 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readSettings } from './config/settingsSchema';
-
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The config loader runs this file without resolving TypeScript imports, hence plain requires.
+const { readSettings } = require('./config/settingsSchema.js') as typeof import('./config/settingsSchema');
+const { REQUIRED_ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } = require('./config/androidPermissions.js') as {
+  REQUIRED_ANDROID_PERMISSIONS: string[];
+  BLOCKED_ANDROID_PERMISSIONS: string[];
+};
 const { version } = require('./package.json') as { version: string };
-
-/** Permissions the walk needs on Android 14+; `.ci/check-android-manifest` holds the build to them. */
-export const REQUIRED_ANDROID_PERMISSIONS = [
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.ACCESS_BACKGROUND_LOCATION',
-  'android.permission.FOREGROUND_SERVICE',
-  'android.permission.FOREGROUND_SERVICE_LOCATION',
-  'android.permission.POST_NOTIFICATIONS',
-];
-
-/** The app only plays audio; the audio library would otherwise ask for the microphone. */
-export const BLOCKED_ANDROID_PERMISSIONS = ['android.permission.RECORD_AUDIO'];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env, version);

@@ -10,10 +10,11 @@ const app = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/scripts/'],
 };
 
-const service = {
-  displayName: 'service',
+// The reference service and the developer tools run on plain Node.
+const node = {
+  displayName: 'node',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.{js,ts}'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
@@ -28,5 +29,5 @@ const bench = {
 
 module.exports = {
   watchPlugins,
-  projects: process.env.WANDELORA_BENCH === '1' ? [bench] : [app, service],
+  projects: process.env.WANDELORA_BENCH === '1' ? [bench] : [app, node],
 };

@@ -1,0 +1,65 @@
+/**
+ * Holds the Android build to the permissions a walk needs — location in the
+ * background through a foreground service, notifications for it — and keeps
+ * out the microphone, which the audio library would add and the app never uses.
+ */
+const {
+  REQUIRED_ANDROID_PERMISSIONS: REQUIRED,
+  BLOCKED_ANDROID_PERMISSIONS: FORBIDDEN,
+} = require('../config/androidPermissions.js');
+
+/** Permissions the merged manifest will grant: declared, and not marked for removal. */
+function grantedPermissions(manifest) {
+  const entries = manifest?.manifest?.['uses-permission'] ?? [];
+  return entries
+    .filter((entry) => entry.$?.['tools:node'] !== 'remove')
+    .map((entry) => entry.$?.['android:name'])
+    .filter(Boolean);
+}
+
+/** Returns the problems found; empty when the manifest is as the app needs. */
+function checkManifest(manifest, libraryManifestXml = '') {
+  const granted = new Set(grantedPermissions(manifest));
+  const problems = [];
+  for (const permission of REQUIRED) {
+    if (!granted.has(permission)) problems.push(`missing permission ${permission}`);
+  }
+  for (const permission of FORBIDDEN) {
+    const declared = (manifest?.manifest?.['uses-permission'] ?? []).some(
+      (entry) => entry.$?.['android:name'] === permission,
+    );
+    if (granted.has(permission)) problems.push(`unwanted permission ${permission}`);
+    // Libraries merged later may declare it again; only an explicit removal keeps it out.
+    else if (!declared) problems.push(`permission ${permission} is not explicitly removed`);
+  }
+  if (libraryManifestXml && !/android:foregroundServiceType="location"/.test(libraryManifestXml)) {
+    problems.push('the location library no longer declares a foreground service of type location');
+  }
+  return problems;
+}
+
+module.exports = { REQUIRED, FORBIDDEN, checkManifest, grantedPermissions };
+
+if (require.main === module) {
+  const { execFileSync } = require('child_process');
+  const fs = require('fs');
+  const path = require('path');
+  const root = path.join(__dirname, '..');
+  const json = execFileSync(path.join(root, 'node_modules/.bin/expo'), ['config', '--type', 'introspect', '--json'], {
+    cwd: root,
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const manifest = JSON.parse(json)._internal.modResults.android.manifest;
+  const libraryXml = fs.readFileSync(
+    path.join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
+  const problems = checkManifest(manifest, libraryXml);
+  if (problems.length > 0) {
+    console.error('[AndroidManifest] ' + problems.join('\n[AndroidManifest] '));
+    process.exit(1);
+  }
+  console.log('[AndroidManifest] permissions as required: ' + REQUIRED.join(', ') + '; microphone removed');
+}

@@ -27,7 +27,17 @@ const bench = {
   testTimeout: 600_000,
 };
 
+// The browser suite drives the exported web app in Debian's chromium, only through `npm run test:e2e`.
+const e2e = {
+  ...node,
+  displayName: 'e2e',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+  testTimeout: 120_000,
+};
+
+const suite = process.env.WANDELORA_SUITE;
 module.exports = {
   watchPlugins,
-  projects: process.env.WANDELORA_BENCH === '1' ? [bench] : [app, node],
+  projects: suite === 'bench' ? [bench] : suite === 'e2e' ? [e2e] : [app, node],
 };

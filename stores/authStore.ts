@@ -1,0 +1,74 @@
+import { create } from 'zustand';
+
+import { captureException } from '../platform/errorReporter';
+import { secureStore } from '../platform/secureStore';
+
+/** The walker's account record as the service sent it, kept whole; the app reads `name` and `email`. */
+export interface Tourist {
+  name?: string;
+  email: string;
+  [field: string]: unknown;
+}
+
+const TOKEN_KEY = 'auth_token';
+const TOURIST_KEY = 'auth_tourist';
+
+interface AuthState {
+  /** The signed-in walker; the walker is signed in exactly when this is not null. */
+  tourist: Tourist | null;
+  token: string | null;
+  /** True once `hydrate` has ended; never goes back. */
+  isHydrated: boolean;
+  setAuth(tourist: Tourist, token: string): Promise<void>;
+  clearAuth(): Promise<void>;
+  hydrate(): Promise<void>;
+}
+
+function decodeTourist(text: string): Tourist | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Tourist;
+  // The parser's own message would quote the stored record, which holds personal data.
+  captureException(new Error('[AuthStore] the stored sign-in record is not a JSON object; starting signed out'));
+  return null;
+}
+
+export const useAuthStore = create<AuthState>()((set) => ({
+  tourist: null,
+  token: null,
+  isHydrated: false,
+
+  async setAuth(tourist, token) {
+    await secureStore().setItem(TOKEN_KEY, token);
+    await secureStore().setItem(TOURIST_KEY, JSON.stringify(tourist));
+    set({ tourist, token });
+  },
+
+  async clearAuth() {
+    await secureStore().deleteItem(TOKEN_KEY);
+    await secureStore().deleteItem(TOURIST_KEY);
+    set({ tourist: null, token: null });
+  },
+
+  async hydrate() {
+    let token: string | null;
+    let storedTourist: string | null;
+    try {
+      token = await secureStore().getItem(TOKEN_KEY);
+      storedTourist = await secureStore().getItem(TOURIST_KEY);
+    } catch (failure) {
+      // Start-up waits for hydration: an unreadable store must still end it, signed out.
+      console.warn('[AuthStore] could not read the stored sign-in; starting signed out');
+      captureException(failure);
+      set({ isHydrated: true });
+      return;
+    }
+    const tourist = token && storedTourist ? decodeTourist(storedTourist) : null;
+    if (token && tourist) set({ token, tourist, isHydrated: true });
+    else set({ isHydrated: true });
+  },
+}));

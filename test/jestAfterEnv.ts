@@ -1,6 +1,11 @@
 import { resetAllStores } from './storeReset';
 import { installNodePlatform } from './platform/installNodePlatform';
 
+// Also once now, before the test file's imports: code that runs at module
+// load (the background task's registration) then meets the Node ports, not
+// the phone's.
+installNodePlatform();
+
 beforeEach(() => {
   installNodePlatform();
 });

@@ -1,9 +1,12 @@
 import type { LocationPort } from '../location';
-import { foregroundLocation } from '../native/location';
+import { foregroundLocation } from '../native/foregroundLocation';
 
 /**
- * The browser has no background location and no task service: background
- * permission is answered as refused, so the walk runs on the foreground watch.
+ * The browser has no background location and no task service (expo-location's
+ * background and task calls throw there): background permission is answered
+ * as refused, so the walk runs on the foreground watch. The foreground calls
+ * go through expo-location, never the browser's geolocation directly, whose
+ * watch would break expo-location's own.
  */
 export const webLocation = {
   ...foregroundLocation,

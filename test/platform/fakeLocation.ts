@@ -1,4 +1,5 @@
 import type {
+  Accuracy,
   BackgroundUpdatesOptions,
   GeoFix,
   LocationPort,
@@ -13,50 +14,97 @@ export function fixAt(latitude: number, longitude: number, timestamp = Date.now(
   return { coords: { latitude, longitude, accuracy: 5 }, timestamp };
 }
 
-/** The phone's location service: permissions, watches and background updates the test drives. */
+/** A delivery to the background task as the phone makes it, one fix per point. */
+export function deliveryOf(...points: Array<[latitude: number, longitude: number]>): LocationTaskDelivery {
+  return { data: { locations: points.map(([lat, lng]) => fixAt(lat, lng)) }, error: null };
+}
+
+type Failure = Error | null;
+
+/**
+ * The phone's location service: permissions, watches and background updates
+ * the test drives. Every call answers asynchronously, like the phone. As on
+ * the phone, a task counts as registered while location updates run for it
+ * (starting them registers it, stopping them unregisters it); `defineTask`
+ * only gives the task its body.
+ */
 export function createFakeLocation() {
   const permissions: { foreground: PermissionStatus | Error; background: PermissionStatus | Error } = {
     foreground: 'granted',
     background: 'granted',
   };
+  /** Make the next calls of that kind fail with this error (null: succeed again). */
+  const failures: { watch: Failure; startBackground: Failure; stopBackground: Failure; isTaskRegistered: Failure } = {
+    watch: null,
+    startBackground: null,
+    stopBackground: null,
+    isTaskRegistered: null,
+  };
+  const calls: string[] = [];
   const watches: Array<{ options: WatchOptions; onFix: (fix: GeoFix) => void; removed: boolean }> = [];
   const tasks = new Map<string, (delivery: LocationTaskDelivery) => Promise<void>>();
   const started = new Map<string, BackgroundUpdatesOptions>();
-  let currentFix: GeoFix | Error = fixAt(45.76, 4.83);
+  const fixRequests: Accuracy[] = [];
+  let currentFix: unknown = fixAt(45.76, 4.83);
   let watchStartDelay: Promise<void> | null = null;
+  let backgroundStartDelay: Promise<void> | null = null;
 
   const answer = async (p: PermissionStatus | Error) => {
     await tick();
     if (p instanceof Error) throw p;
     return p;
   };
+  const failIf = (failure: Failure) => {
+    if (failure) throw failure;
+  };
+  const hold = () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    return { held, release };
+  };
 
   const port = {
-    requestForegroundPermission: () => answer(permissions.foreground),
-    requestBackgroundPermission: () => answer(permissions.background),
-    getCurrentPosition: async () => {
+    requestForegroundPermission: () => {
+      calls.push('requestForegroundPermission');
+      return answer(permissions.foreground);
+    },
+    requestBackgroundPermission: () => {
+      calls.push('requestBackgroundPermission');
+      return answer(permissions.background);
+    },
+    getCurrentPosition: async (accuracy) => {
+      calls.push('getCurrentPosition');
+      fixRequests.push(accuracy);
       await tick();
-      if (currentFix instanceof Error) throw currentFix;
-      return currentFix;
+      if (!(currentFix && typeof currentFix === 'object' && 'coords' in currentFix)) throw currentFix;
+      return currentFix as GeoFix;
     },
     watchPosition: async (options, onFix) => {
+      calls.push('watchPosition');
       await (watchStartDelay ?? tick());
+      failIf(failures.watch);
       const watch = { options, onFix, removed: false };
       watches.push(watch);
       return { remove: () => void (watch.removed = true) };
     },
     startBackgroundUpdates: async (taskName, options) => {
-      await tick();
+      calls.push('startBackgroundUpdates');
+      await (backgroundStartDelay ?? tick());
+      failIf(failures.startBackground);
       started.set(taskName, options);
     },
     stopBackgroundUpdates: async (taskName) => {
+      calls.push('stopBackgroundUpdates');
       await tick();
+      failIf(failures.stopBackground);
       if (!started.has(taskName)) throw new Error(`Task ${taskName} has no location updates running`);
       started.delete(taskName);
     },
     isTaskRegistered: async (taskName) => {
+      calls.push('isTaskRegistered');
       await tick();
-      return tasks.has(taskName);
+      failIf(failures.isTaskRegistered);
+      return started.has(taskName);
     },
     defineTask: (taskName, body) => void tasks.set(taskName, body),
   } satisfies LocationPort;
@@ -64,16 +112,30 @@ export function createFakeLocation() {
   return {
     ...port,
     permissions,
+    failures,
+    calls,
     watches,
     tasks,
     started,
-    setCurrentFix: (fix: GeoFix | Error) => void (currentFix = fix),
+    fixRequests,
+    /** The answer of the next one-shot fixes: a fix, or anything else to be thrown as the failure. */
+    setCurrentFix: (fix: unknown) => void (currentFix = fix),
+    liveWatches: () => watches.filter((w) => !w.removed),
     /** Hold the start of the next watches until the returned function is called. */
     delayWatchStart() {
-      let release!: () => void;
-      watchStartDelay = new Promise((resolve) => (release = resolve));
+      const { held, release } = hold();
+      watchStartDelay = held;
       return () => {
         watchStartDelay = null;
+        release();
+      };
+    },
+    /** Hold the start of the next background updates until the returned function is called. */
+    delayBackgroundStart() {
+      const { held, release } = hold();
+      backgroundStartDelay = held;
+      return () => {
+        backgroundStartDelay = null;
         release();
       };
     },

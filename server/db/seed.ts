@@ -1,0 +1,118 @@
+import { randomUUID } from 'node:crypto';
+
+import { routeFacts } from '../seed/routes';
+import { DEMO_SESSIONS, DEMO_WALKER, OTHER_WALKERS, SEED_REVIEWS, SEED_TOURS } from '../seed/tours';
+import type { ServiceDatabase } from './database';
+
+/** Rewrites the catalogue tables from the seed; walker data is left alone. */
+export function seedCatalogue(db: ServiceDatabase): void {
+  db.transaction(() => {
+    for (const table of ['poi_texts', 'pois', 'tour_texts', 'tours']) db.prepare(`DELETE FROM ${table}`).run();
+    const insertTour = db.prepare(
+      `INSERT INTO tours (id, position, city, country, languages, author_name, duration_minutes, distance_meters,
+                          center_lat, center_lng, route, is_archived)
+       VALUES (@id, @position, @city, @country, @languages, @author_name, @duration_minutes, @distance_meters,
+               @center_lat, @center_lng, @route, @is_archived)`,
+    );
+    const insertTourText = db.prepare(
+      'INSERT INTO tour_texts (tour_id, language_code, title, description) VALUES (?, ?, ?, ?)',
+    );
+    const insertPoi = db.prepare(
+      `INSERT INTO pois (tour_id, id, position, lat, lng, radius_meters, has_audio, has_image)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertPoiText = db.prepare(
+      'INSERT INTO poi_texts (tour_id, poi_id, language_code, name, description) VALUES (?, ?, ?, ?, ?)',
+    );
+
+    SEED_TOURS.forEach((tour, position) => {
+      const route = routeFacts(tour);
+      insertTour.run({
+        id: tour.id,
+        position,
+        city: tour.city,
+        country: tour.country,
+        languages: JSON.stringify(tour.languages),
+        author_name: tour.authorName,
+        duration_minutes: tour.durationMinutes,
+        distance_meters: route.distanceMeters,
+        center_lat: route.centerLat,
+        center_lng: route.centerLng,
+        route: JSON.stringify(route.coordinates),
+        is_archived: tour.isArchived ? 1 : 0,
+      });
+      for (const language of tour.languages) {
+        const texts = tour.texts[language]!;
+        insertTourText.run(tour.id, language, texts.title, texts.description);
+      }
+      tour.pois.forEach((poi, index) => {
+        insertPoi.run(
+          tour.id,
+          poi.id,
+          index,
+          poi.lat,
+          poi.lng,
+          poi.radiusMeters,
+          poi.audioSeconds === null ? 0 : 1,
+          poi.hasImage ? 1 : 0,
+        );
+        for (const language of tour.languages) {
+          const texts = poi.texts[language]!;
+          insertPoiText.run(tour.id, poi.id, language, texts.name, texts.description);
+        }
+      });
+    });
+  })();
+}
+
+/**
+ * Creates the seeded walkers, their reviews and the demo walker's history,
+ * once: a development database that already has them keeps what happened since.
+ */
+export function seedWalkers(db: ServiceDatabase, passwordHash: string): void {
+  const exists = db.prepare('SELECT 1 FROM tourists WHERE email = ? COLLATE NOCASE').get(DEMO_WALKER.email);
+  if (exists) return;
+  db.transaction(() => {
+    const createdAt = '2025-04-01T08:00:00.000Z';
+    const insertTourist = db.prepare(
+      'INSERT INTO tourists (name, email, password_hash, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const ids = new Map<string, number>();
+    for (const walker of [DEMO_WALKER, ...OTHER_WALKERS]) {
+      const info = insertTourist.run(walker.name, walker.email, passwordHash, createdAt);
+      ids.set(walker.email, Number(info.lastInsertRowid));
+    }
+    const insertReview = db.prepare(
+      'INSERT INTO reviews (tour_id, tourist_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const review of SEED_REVIEWS)
+      insertReview.run(review.tourId, ids.get(review.email), review.rating, review.comment, review.createdAt);
+
+    const demoId = ids.get(DEMO_WALKER.email)!;
+    const insertSession = db.prepare(
+      `INSERT INTO sessions (id, tourist_id, tour_id, language_code, status, started_at, ended_at, completed)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertPlayed = db.prepare('INSERT INTO session_pois (session_id, poi_id, played_at) VALUES (?, ?, ?)');
+    const insertMine = db.prepare('INSERT INTO tourist_tours (tourist_id, tour_id, last_activity_at) VALUES (?, ?, ?)');
+    for (const session of DEMO_SESSIONS) {
+      const id = randomUUID();
+      const status = session.completed ? 'completed' : 'abandoned';
+      insertSession.run(
+        id,
+        demoId,
+        session.tourId,
+        session.languageCode,
+        status,
+        session.startedAt,
+        session.endedAt,
+        session.completed ? 1 : 0,
+      );
+      session.playedPoiIds.forEach((poiId, index) => {
+        const playedAt = new Date(Date.parse(session.startedAt) + (index + 1) * 6 * 60_000).toISOString();
+        insertPlayed.run(id, poiId, playedAt);
+      });
+      insertMine.run(demoId, session.tourId, session.endedAt);
+    }
+  })();
+}

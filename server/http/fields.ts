@@ -1,0 +1,112 @@
+import { ApiFailure } from './failures';
+
+/**
+ * Field checks for request bodies and queries. Every problem is collected per
+ * field so that a form can show each under its input; the first one becomes
+ * the `message`, for screens that show only a banner.
+ */
+export class FieldChecks {
+  private readonly errors: Record<string, string[]> = {};
+
+  constructor(private readonly input: Record<string, unknown>) {}
+
+  fail(field: string, text: string): void {
+    (this.errors[field] ??= []).push(text);
+  }
+
+  has(field: string): boolean {
+    return this.errors[field] !== undefined;
+  }
+
+  /** A string the walker typed; absent, null or empty counts as missing when required. */
+  text(
+    field: string,
+    label: string,
+    options: { required?: boolean; max?: number; min?: number } = {},
+  ): string | undefined {
+    const value = this.input[field];
+    if (value === undefined || value === null || value === '') {
+      if (options.required !== false) this.fail(field, `The ${label} field is required.`);
+      return undefined;
+    }
+    if (typeof value !== 'string') {
+      this.fail(field, `The ${label} must be text.`);
+      return undefined;
+    }
+    if (options.min !== undefined && [...value].length < options.min) {
+      this.fail(field, `The ${label} must be at least ${options.min} characters.`);
+    }
+    if (options.max !== undefined && [...value].length > options.max) {
+      this.fail(field, `The ${label} may not be longer than ${options.max} characters.`);
+    }
+    return value;
+  }
+
+  email(field: string): string | undefined {
+    const value = this.text(field, 'email', { max: 254 });
+    if (value === undefined) return undefined;
+    const trimmed = value.trim();
+    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(trimmed)) {
+      this.fail(field, 'The email must be a valid email address.');
+      return undefined;
+    }
+    return trimmed;
+  }
+
+  /** An ISO 8601 UTC time such as 2025-08-03T14:00:00.000Z. */
+  time(field: string, label: string): string | undefined {
+    const value = this.input[field];
+    if (value === undefined || value === null) {
+      this.fail(field, `The ${label} field is required.`);
+      return undefined;
+    }
+    if (
+      typeof value !== 'string' ||
+      !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?Z$/.test(value) ||
+      Number.isNaN(Date.parse(value))
+    ) {
+      this.fail(field, `The ${label} must be an ISO 8601 time in UTC.`);
+      return undefined;
+    }
+    return new Date(value).toISOString();
+  }
+
+  /** A number from a query string or body, within a range. */
+  number(
+    field: string,
+    label: string,
+    range: { min: number; max: number },
+    options: { required?: boolean } = {},
+  ): number | undefined {
+    const raw = this.input[field];
+    if (raw === undefined || raw === '') {
+      if (options.required !== false) this.fail(field, `The ${label} field is required.`);
+      return undefined;
+    }
+    const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    if (!Number.isFinite(value)) {
+      this.fail(field, `The ${label} must be a number.`);
+      return undefined;
+    }
+    if (value < range.min || value > range.max) {
+      this.fail(field, `The ${label} must be between ${range.min} and ${range.max}.`);
+      return undefined;
+    }
+    return value;
+  }
+
+  /** Throws the collected problems as a 422, or does nothing when there are none. */
+  done(): void {
+    const fields = Object.keys(this.errors);
+    if (fields.length > 0) throw new ApiFailure(422, this.errors[fields[0]][0], this.errors);
+  }
+}
+
+/** Request bodies must be JSON objects; arrays, strings and numbers are refused outright. */
+export function objectBody(body: unknown): Record<string, unknown> {
+  if (body === null || body === undefined) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) {
+    throw new ApiFailure(400, 'The request body must be a JSON object.');
+  }
+  return body as Record<string, unknown>;
+}

@@ -1,0 +1,33 @@
+import { startService, type ServiceHarness } from './serviceHarness';
+
+describe('service harness', () => {
+  let service: ServiceHarness;
+
+  beforeAll(async () => {
+    service = await startService();
+  });
+
+  afterAll(async () => {
+    await service.close();
+  });
+
+  test('serves the catalogue, refuses connections while stopped and comes back on the same port', async () => {
+    const first = await fetch(`${service.baseUrl}/tours`);
+    expect(first.status).toBe(200);
+    const body = (await first.json()) as { data: Array<{ id: string }> };
+    expect(body.data.map((tour) => tour.id)).toContain('lyon-vieux');
+
+    await service.stop();
+    const refused = await fetch(`${service.baseUrl}/tours`).then(
+      () => null,
+      (error: Error & { cause?: { code?: string } }) => error,
+    );
+    expect(refused).not.toBeNull();
+    expect(refused?.cause?.code).toBe('ECONNREFUSED');
+
+    await service.start();
+    const again = await fetch(`${service.baseUrl}/tours`);
+    expect(again.status).toBe(200);
+    expect(service.requests().filter((request) => request.path === '/api/v1/tours')).toHaveLength(2);
+  });
+});

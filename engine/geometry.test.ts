@@ -6,10 +6,9 @@ describe('haversineDistance', () => {
     ['0.001° of latitude', 45.7, 4.8, 45.701, 4.8, 111.19],
     ['0.05° of latitude', 45.7, 4.8, 45.75, 4.8, 5559.75],
   ])('%s', (_, fromLat, fromLng, toLat, toLng, metres) => {
-    expect(haversineDistance({ latitude: fromLat, longitude: fromLng }, { latitude: toLat, longitude: toLng })).toBeCloseTo(
-      metres,
-      2,
-    );
+    expect(
+      haversineDistance({ latitude: fromLat, longitude: fromLng }, { latitude: toLat, longitude: toLng }),
+    ).toBeCloseTo(metres, 2);
   });
 
   test('is symmetric and stays a number at antipodal points', () => {

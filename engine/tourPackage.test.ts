@@ -27,7 +27,13 @@ describe('decodeTourPackage', () => {
     const raw = pkg({ extra: { nested: [1, 2] }, pois: [poi({ id: 3, narrator: 'Ana' }), poi({ id: 'p-4' })] });
     const decoded = decodeTourPackage(raw);
     expect(decoded.pois.map((p) => p.id)).toEqual(['3', 'p-4']);
-    expect(decoded).toEqual({ ...raw, pois: [{ ...poi({ narrator: 'Ana' }), id: '3' }, { ...poi(), id: 'p-4' }] });
+    expect(decoded).toEqual({
+      ...raw,
+      pois: [
+        { ...poi({ narrator: 'Ana' }), id: '3' },
+        { ...poi(), id: 'p-4' },
+      ],
+    });
     expect(Object.keys(decoded)).toEqual(Object.keys(raw));
     expect(Object.keys(decoded.pois[0])).toEqual(Object.keys(raw.pois[0]));
     expect(raw.pois[0].id).toBe(3);

@@ -7,3 +7,7 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 jest.mock('react-native-maps', () => require('./mocks/reactNativeMaps'));
 jest.mock('zustand', () => require('./mocks/zustand'));
+
+// A test that forgets to point the app at its harness must fail as "no answer",
+// never reach a service a developer happens to run on the default port.
+process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:9/api/v1';

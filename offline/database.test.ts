@@ -1,0 +1,125 @@
+import type { TourPackage } from '../engine/tourPackage';
+import { testPlatform } from '../test/platform/installNodePlatform';
+import {
+  deleteTour,
+  getDb,
+  getQueuedEvents,
+  initDb,
+  insertQueuedEvent,
+  isDownloaded,
+  loadTour,
+  removeQueuedEvent,
+  saveTour,
+} from './database';
+
+const tour = (id: string, title: string) =>
+  ({
+    id,
+    title,
+    pois: [{ id: 'p-1', lat: 45.76, lng: 4.83, radius_meters: 30, audio_url: 'file:///t/p-1.mp3' }],
+  }) as unknown as TourPackage;
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('downloaded tours', () => {
+  test('save replaces the copy, load reads it back, delete removes it', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
+    await saveTour(tour('t-1', 'first'));
+    now.mockReturnValue(2_000);
+    await saveTour(tour('t-1', 'second'));
+
+    expect(await loadTour('t-1')).toEqual(tour('t-1', 'second'));
+    const db = await getDb();
+    expect(await db.getAllAsync('SELECT id, downloaded_at FROM downloaded_tours')).toEqual([
+      { id: 't-1', downloaded_at: 2_000 },
+    ]);
+    expect(await isDownloaded('t-1')).toBe(true);
+
+    await deleteTour('t-1');
+    await deleteTour('t-1');
+    expect(await loadTour('t-1')).toBeNull();
+    expect(await isDownloaded('t-1')).toBe(false);
+  });
+
+  test('identifiers are values, never statement text, and numbers match their text', async () => {
+    await saveTour(tour('42', 'numbered'));
+    expect(await loadTour(42)).toEqual(tour('42', 'numbered'));
+    expect(await loadTour("x' OR '1'='1")).toBeNull();
+    await deleteTour("' OR 1=1 --");
+    expect(await isDownloaded('42')).toBe(true);
+  });
+
+  test('a stored copy that is not JSON fails the load and stays as it was', async () => {
+    const db = await getDb();
+    await db.runAsync('INSERT INTO downloaded_tours (id, data, downloaded_at) VALUES (?, ?, ?)', ['t-9', '{oops', 1]);
+    await expect(loadTour('t-9')).rejects.toThrow(SyntaxError);
+    expect(await isDownloaded('t-9')).toBe(true);
+  });
+});
+
+describe('event queue rows', () => {
+  test('a body is stored as its JSON text; rows come oldest first, same-millisecond rows in writing order', async () => {
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(5_000);
+    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'active' });
+    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'paused' });
+    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'active' });
+    now.mockReturnValue(4_000); // the phone's clock was set back
+    await insertQueuedEvent('POST', '/sessions', { tour_id: 't-1' });
+
+    const rows = await getQueuedEvents();
+    expect(rows.map((r) => [r.method, r.url, r.body])).toEqual([
+      ['POST', '/sessions', '{"tour_id":"t-1"}'],
+      ['PATCH', '/sessions/s-1', '{"status":"active"}'],
+      ['PATCH', '/sessions/s-1', '{"status":"paused"}'],
+      ['PATCH', '/sessions/s-1', '{"status":"active"}'],
+    ]);
+    expect(rows.slice(1).map((r) => r.id)).toEqual([1, 2, 3]);
+
+    await removeQueuedEvent(2);
+    await removeQueuedEvent(2);
+    expect((await getQueuedEvents()).map((r) => r.id)).toEqual([4, 1, 3]);
+  });
+
+  test('an empty queue reads as an empty list, and identifiers are never reused', async () => {
+    expect(await getQueuedEvents()).toEqual([]);
+    await insertQueuedEvent('PATCH', '/sessions/a', {});
+    await removeQueuedEvent(1);
+    await insertQueuedEvent('PATCH', '/sessions/b', {});
+    expect((await getQueuedEvents()).map((r) => r.id)).toEqual([2]);
+  });
+});
+
+describe('opening', () => {
+  test('every caller shares one lazy opening, initDb included, and it returns at once', async () => {
+    const opened = testPlatform().database.opened;
+    expect(opened).toHaveLength(0);
+    expect(initDb()).toBeUndefined();
+    initDb();
+    await Promise.all([loadTour('t-1'), getQueuedEvents(), saveTour(tour('t-2', 'x')), isDownloaded('t-2')]);
+    expect(opened).toHaveLength(1);
+    expect(await getDb()).toBe(opened[0]);
+  });
+
+  test('the first operation opens the database when initDb has not run', async () => {
+    expect(await getQueuedEvents()).toEqual([]);
+    expect(testPlatform().database.opened).toHaveLength(1);
+  });
+
+  test('a failed opening is logged and reported once, and every later operation of the run fails with it', async () => {
+    const failure = new Error('disk I/O error');
+    testPlatform().database.failOpenWith(failure);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    initDb();
+    await expect(loadTour('t-1')).rejects.toBe(failure);
+    testPlatform().database.failOpenWith(null); // no second attempt in this run, even if it would now work
+    initDb();
+    await expect(saveTour(tour('t-1', 'x'))).rejects.toBe(failure);
+    await expect(insertQueuedEvent('PATCH', '/sessions/s', { status: 'ended' })).rejects.toBe(failure);
+    await expect(getQueuedEvents()).rejects.toBe(failure);
+
+    expect(testPlatform().database.opened).toHaveLength(0);
+    expect(testPlatform().errorReporter.captured).toEqual([failure]);
+    expect(logged.mock.calls[0][0]).toMatch(/^\[OfflineDb\]/);
+  });
+});

@@ -1,0 +1,190 @@
+import { existsSync, promises as fs, readdirSync, statSync } from 'fs';
+import path from 'path';
+
+import { isRefused } from '../api/client';
+import { overrideSettings } from '../config/settings';
+import type { TourPackage } from '../engine/tourPackage';
+import { installPorts } from '../platform/registry';
+import { testPlatform } from '../test/platform/installNodePlatform';
+import { startService, type ServiceHarness } from '../test/serviceHarness';
+import { loadTour } from './database';
+import { deleteTourFiles, downloadTour } from './downloader';
+import { tourDir } from './safeFileName';
+
+let harness: ServiceHarness;
+let token: string;
+
+beforeAll(async () => {
+  harness = await startService();
+  token = (await harness.signIn()).token;
+});
+
+afterAll(async () => {
+  overrideSettings(null);
+  await harness.close();
+});
+
+beforeEach(async () => {
+  overrideSettings({ apiBaseUrl: harness.baseUrl });
+  harness.media.throttle(null);
+  harness.media.dropHalfway(null);
+  harness.clearRequests();
+  await testPlatform().secureStore.setItem('auth_token', token);
+});
+
+/** The package exactly as the service sends it. */
+async function servicePackage(tourId: string, lang: string): Promise<TourPackage> {
+  const response = await fetch(`${harness.baseUrl}/my/tours/${tourId}/download?lang=${lang}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await response.json()) as { data: TourPackage }).data;
+}
+
+const docs = () => testPlatform().files.documentDirectory();
+const dirOnDisk = (tourId: string) => testPlatform().files.toPath(tourDir(tourId));
+const filesOnDisk = (tourId: string) => (existsSync(dirOnDisk(tourId)) ? readdirSync(dirOnDisk(tourId)).sort() : []);
+const mediaRequests = () => harness.requests().filter((r) => r.path.startsWith('/media/audio/'));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function bytesOf(url: string): Promise<Buffer> {
+  return Buffer.from(await (await fetch(url)).arrayBuffer());
+}
+
+/** The stops whose file holds all of its audio (a running transfer has a file too, still short). */
+async function completeFiles(tourId: string, tourPackage: TourPackage): Promise<() => string[]> {
+  const sizes = new Map<string, number>();
+  for (const poi of tourPackage.pois) if (poi.audio_url) sizes.set(poi.id, (await bytesOf(poi.audio_url)).length);
+  return () =>
+    [...sizes].flatMap(([poiId, size]) => {
+      const file = path.join(dirOnDisk(tourId), `${poiId}.mp3`);
+      return existsSync(file) && statSync(file).size === size ? [poiId] : [];
+    });
+}
+
+describe('downloadTour against the reference service', () => {
+  test('fetches every audio file at once, counts files as they complete, stores the copy with local URIs and prefetches the pictures', async () => {
+    const sent = await servicePackage('lyon-vieux', 'en');
+    const complete = await completeFiles('lyon-vieux', sent);
+    harness.clearRequests();
+    // Slow enough that the transfers overlap and end at different times.
+    harness.media.throttle(400_000);
+    const seen: Array<{ share: number; requestsSoFar: number; completeSoFar: string[] }> = [];
+
+    await downloadTour('lyon-vieux', 'en', (share) =>
+      seen.push({ share, requestsSoFar: mediaRequests().length, completeSoFar: complete() }),
+    );
+
+    const [packageRequest] = harness.requests();
+    expect(packageRequest.path).toBe('/api/v1/my/tours/lyon-vieux/download?lang=en');
+    expect(packageRequest.headers.authorization).toBe(`Bearer ${token}`);
+    expect(mediaRequests().every((r) => r.headers.authorization === undefined)).toBe(true);
+
+    // All six transfers were under way before the first one completed, and each call follows one
+    // completion, smallest file first rather than in tour order.
+    expect(seen.map((s) => s.share)).toEqual([1, 2, 3, 4, 5, 6].map((n) => n / 6));
+    expect(seen.map((s) => s.requestsSoFar)).toEqual([6, 6, 6, 6, 6, 6]);
+    expect(seen.map((s) => s.completeSoFar.length)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(seen[0].completeSoFar).toEqual(['p-2']);
+
+    const localUri = (poiId: string) => `${docs()}tours/lyon-vieux/${poiId}.mp3`;
+    expect(await loadTour('lyon-vieux')).toEqual({
+      ...sent,
+      pois: sent.pois.map((poi) => ({ ...poi, audio_url: localUri(poi.id) })),
+    });
+    harness.media.throttle(null);
+    for (const poi of sent.pois) {
+      const stored = await fs.readFile(testPlatform().files.toPath(localUri(poi.id)));
+      expect(stored.equals(await bytesOf(poi.audio_url!))).toBe(true);
+    }
+
+    expect(testPlatform().images.prefetched).toEqual([
+      [sent.cover_image_url, ...sent.pois.map((poi) => poi.image_url).filter(Boolean)],
+    ]);
+  });
+
+  test('stops without audio stay as they are, and a tour without stops makes no transfer and no progress call', async () => {
+    const grandPlace = await servicePackage('bruxelles-grand-place', 'fr');
+    const noAudio = grandPlace.pois.find((poi) => !poi.audio_url)!;
+    const shares: number[] = [];
+    await downloadTour('bruxelles-grand-place', 'fr', (share) => shares.push(share));
+    expect(shares).toEqual([1 / 3, 2 / 3, 1]);
+    const stored = (await loadTour('bruxelles-grand-place'))!;
+    expect(stored.pois.find((poi) => poi.id === noAudio.id)).toEqual(noAudio);
+    expect(filesOnDisk('bruxelles-grand-place')).not.toContain(`${noAudio.id}.mp3`);
+
+    const sablon = await servicePackage('bruxelles-sablon', 'en');
+    expect(sablon.pois).toEqual([]);
+    harness.clearRequests();
+    const none: number[] = [];
+    await downloadTour('bruxelles-sablon', 'en', (share) => none.push(share));
+    expect(none).toEqual([]);
+    expect(mediaRequests()).toEqual([]);
+    expect(await loadTour('bruxelles-sablon')).toEqual(sablon);
+    expect(existsSync(dirOnDisk('bruxelles-sablon'))).toBe(true);
+  });
+
+  test('a transfer cut halfway fails the download: no new copy, the files already fetched stay, later completions move no progress', async () => {
+    await downloadTour('lyon-vieux', 'fr');
+    const earlier = await loadTour('lyon-vieux');
+    const complete = await completeFiles('lyon-vieux', await servicePackage('lyon-vieux', 'en'));
+
+    // p-3 is the largest file: cut at its half, some smaller ones are done and some larger ones still running.
+    harness.media.throttle(400_000);
+    harness.media.dropHalfway(/\/p-3\.en\.mp3$/);
+    await fs.rm(dirOnDisk('lyon-vieux'), { recursive: true });
+    const shares: number[] = [];
+    await expect(downloadTour('lyon-vieux', 'en', (share) => shares.push(share))).rejects.toThrow();
+
+    expect(await loadTour('lyon-vieux')).toEqual(earlier);
+    const atFailure = complete();
+    expect(atFailure.length).toBeGreaterThan(0);
+    expect(atFailure).toHaveLength(shares.length);
+    expect(filesOnDisk('lyon-vieux')).not.toContain('p-3.mp3');
+
+    // The transfers still running finish on their own, but the failed download reports nothing more.
+    const reported = [...shares];
+    await sleep(800);
+    expect(shares).toEqual(reported);
+    expect(complete()).toEqual(['p-1', 'p-2', 'p-4', 'p-5', 'p-6']);
+  });
+
+  test('a refused package fails before anything is written', async () => {
+    const failure = await downloadTour('no-such-tour', 'fr').catch((e: unknown) => e);
+    expect(isRefused(failure) && failure.status).toBe(404);
+    expect(existsSync(dirOnDisk('no-such-tour'))).toBe(false);
+
+    const wrongLanguage = await downloadTour('lyon-vieux', 'es').catch((e: unknown) => e);
+    expect(isRefused(wrongLanguage)).toBe(true);
+    expect(await loadTour('lyon-vieux')).toBeNull();
+  });
+
+  test('pictures that cannot be fetched do not fail the download', async () => {
+    testPlatform().images.failPrefetch(true);
+    await downloadTour('bruxelles-grand-place', 'fr');
+    installPorts({ images: { prefetch: () => Promise.reject(new Error('image cache full')) } });
+    await downloadTour('bruxelles-grand-place', 'fr');
+    expect(await loadTour('bruxelles-grand-place')).not.toBeNull();
+  });
+});
+
+describe('deleteTourFiles', () => {
+  test('removes the tour directory with its files; a tour never downloaded is fine', async () => {
+    await downloadTour('bruxelles-grand-place', 'fr');
+    expect(filesOnDisk('bruxelles-grand-place').length).toBeGreaterThan(0);
+    await deleteTourFiles('bruxelles-grand-place');
+    expect(existsSync(dirOnDisk('bruxelles-grand-place'))).toBe(false);
+    await expect(deleteTourFiles('bruxelles-grand-place')).resolves.toBeUndefined();
+  });
+
+  test.each(['..', '../..', '../../x', 'a/b', '.', '', '/', '%2e%2e', '~'])(
+    'an identifier %j never removes anything outside its own directory under tours/',
+    async (id) => {
+      const root = testPlatform().files.root;
+      const keep = [path.join(root, 'poi_audio_positions.json'), path.join(root, 'tours', 't-1', 'p-1.mp3')];
+      await fs.mkdir(path.join(root, 'tours', 't-1'), { recursive: true });
+      for (const file of keep) await fs.writeFile(file, 'keep');
+      await deleteTourFiles(id);
+      for (const file of keep) expect(existsSync(file)).toBe(true);
+    },
+  );
+});

@@ -1,0 +1,71 @@
+import { apiClient, encodePathSegment } from '../api/client';
+import { decodeTourPackage, type Poi, type TourPackage } from '../engine/tourPackage';
+import { files } from '../platform/files';
+import { images } from '../platform/images';
+import { saveTour } from './database';
+import { poiAudioFile, tourDir } from './safeFileName';
+
+export type DownloadProgress = (share: number) => void;
+
+const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/**
+ * Puts a tour on the phone for walking without a network: the package in
+ * `lang`, every stop's audio under tours/{tour id}/, the copy with local audio
+ * locations in the offline database, and the pictures in the image cache.
+ * Audio transfers all run at once; `onProgress` gets the share of files done,
+ * in the order they complete. Fails at the first failure of the package, a
+ * transfer or the store, without storing a copy; files written so far stay.
+ */
+export async function downloadTour(
+  tourId: string | number,
+  lang: string,
+  onProgress?: DownloadProgress | null,
+): Promise<void> {
+  const answer = await apiClient.get<{ data: unknown }>(`/my/tours/${encodePathSegment(tourId)}/download`, { lang });
+  const tourPackage = decodeTourPackage(answer?.data);
+
+  const dir = tourDir(tourId);
+  await files().makeDirectory(dir);
+
+  const total = tourPackage.pois.filter((poi) => hasText(poi.audio_url)).length;
+  let done = 0;
+  // Transfers still running after a failure must not move the progress of a download that has failed.
+  let failed = false;
+  const fetchAudio = async (poi: Poi): Promise<Poi> => {
+    if (!hasText(poi.audio_url)) return poi;
+    const file = poiAudioFile(tourId, poi.id);
+    await files().download(poi.audio_url, file);
+    done += 1;
+    if (!failed) onProgress?.(done / total);
+    return { ...poi, audio_url: file };
+  };
+
+  let pois: Poi[];
+  try {
+    pois = await Promise.all(tourPackage.pois.map(fetchAudio));
+  } catch (failure) {
+    failed = true;
+    throw failure;
+  }
+  const storedCopy: TourPackage = { ...tourPackage, pois };
+  await saveTour(storedCopy);
+
+  await prefetchPictures(tourPackage);
+}
+
+/** Fills the image cache with the tour's cover and stop pictures; a picture that cannot be fetched is left out. */
+async function prefetchPictures(tourPackage: TourPackage): Promise<void> {
+  const urls = [tourPackage.cover_image_url, ...tourPackage.pois.map((poi) => poi.image_url)].filter(hasText);
+  if (urls.length === 0) return;
+  try {
+    await images().prefetch(urls);
+  } catch {
+    // The pictures are a comfort: the walk works without them.
+  }
+}
+
+/** Removes the tour's directory with its audio files; a tour never downloaded is fine. */
+export async function deleteTourFiles(tourId: string | number): Promise<void> {
+  await files().remove(tourDir(tourId));
+}

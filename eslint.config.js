@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'server/media-cache/*', 'coverage/*', '.expo/*', '**/*.json'],
+    ignores: ['dist/*', 'e2e/artifacts/*', 'server/.data/*', 'android/*', 'ios/*', 'server/media-cache/*', 'coverage/*', '.expo/*', '**/*.json'],
   },
   {
     rules: {

@@ -24,16 +24,26 @@ const bench = {
   displayName: 'bench',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
-  testTimeout: 600_000,
 };
 
 // The browser suite drives the exported web app in Debian's chromium, only through `npm run test:e2e`.
+// Compiled for Node only: functions handed to the browser (page.evaluate) must stay as written.
 const e2e = {
   ...node,
+  transform: {
+    '^.+\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        configFile: false,
+        babelrc: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   displayName: 'e2e',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
-  testTimeout: 120_000,
 };
 
 const suite = process.env.WANDELORA_SUITE;

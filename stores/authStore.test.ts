@@ -1,7 +1,13 @@
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { useAuthStore, type Tourist } from './authStore';
 
-const tourist: Tourist = { id: 7, name: 'Léa Martin', email: 'lea@example.test', avatar_url: null, prefs: { lang: 'fr' } };
+const tourist: Tourist = {
+  id: 7,
+  name: 'Léa Martin',
+  email: 'lea@example.test',
+  avatar_url: null,
+  prefs: { lang: 'fr' },
+};
 
 /** A later run of the app: a fresh store over the same secure store. */
 function restart() {

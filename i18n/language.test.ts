@@ -1,0 +1,128 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { testPlatform } from '../test/platform/installNodePlatform';
+import { i18n, initialLanguage, isAppLanguage, useAppLanguage } from './index';
+
+const locale = (tag: string) => ({ languageCode: tag.split('-')[0], languageTag: tag });
+
+beforeEach(async () => {
+  await i18n.changeLanguage('fr');
+});
+
+test.each([
+  [[locale('pt-BR')], 'fr'],
+  [[locale('en-GB'), locale('de-DE')], 'en'],
+  [[locale('de-AT')], 'de'],
+  [[locale('it-CH')], 'it'],
+  [[locale('es-MX')], 'es'],
+  [[locale('pt-PT'), locale('en-US')], 'fr'],
+  [[], 'fr'],
+  [[{ languageCode: null, languageTag: 'es-ES' }], 'es'],
+])('phone locales %j start the app in %s', (locales, expected) => {
+  expect(initialLanguage(locales)).toBe(expected);
+});
+
+test('loading the module sets the phone language before any screen', () => {
+  testPlatform().appInfo.info.locales = [locale('en-AU')];
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const fresh = require('./setup') as typeof import('./setup');
+    expect(fresh.i18n.t('pausedTour')).toBe('You have a paused tour');
+    expect(fresh.i18n.t('start', { ns: 'onboarding' })).toBe('Get started');
+  });
+});
+
+test.each([
+  ['fr', true],
+  ['es', true],
+  ['DE', false],
+  ['de-AT', false],
+  ['pt', false],
+  ['', false],
+  [undefined, false],
+  [null, false],
+])('isAppLanguage(%j) is %s', (value, expected) => {
+  expect(isAppLanguage(value)).toBe(expected);
+});
+
+describe('lookup', () => {
+  test('stops has one form for every count, and values go in unescaped', async () => {
+    await i18n.changeLanguage('en');
+    expect(i18n.t('stops', { ns: 'tours', count: 1 })).toBe('Stops (1)');
+    expect(i18n.t('stops', { ns: 'tours', count: 12 })).toBe('Stops (12)');
+    expect(i18n.t('by', { ns: 'tours', name: '<b>Anna & Co</b>' })).toBe('By <b>Anna & Co</b>');
+    expect(i18n.t('downloading', { ns: 'tours', progress: 42 })).toBe('Downloading… 42%');
+    expect(i18n.t('login.title', { ns: 'auth' })).toBe('Wandelora');
+  });
+
+  test('a key the current language lacks falls back to French', async () => {
+    i18n.addResource('fr', 'common', 'onlyInFrench', 'Seulement en français');
+    await i18n.changeLanguage('de');
+    expect(i18n.t('onlyInFrench' as 'all')).toBe('Seulement en français');
+  });
+});
+
+describe('useAppLanguage', () => {
+  test.each(['de', 'it'])('applies a stored "%s" as soon as it is read', async (stored) => {
+    await i18n.changeLanguage('en');
+    await testPlatform().secureStore.setItem('app_language', stored);
+    const { result } = renderHook(() => useAppLanguage());
+    expect(result.current.language).toBe('en');
+    await waitFor(() => expect(result.current.language).toBe(stored));
+    expect(i18n.language).toBe(stored);
+  });
+
+  test.each(['DE', 'de-AT', 'pt', ''])('ignores a stored %j', async (stored) => {
+    await i18n.changeLanguage('en');
+    await testPlatform().secureStore.setItem('app_language', stored);
+    const { result } = renderHook(() => useAppLanguage());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect([result.current.language, i18n.language]).toEqual(['en', 'en']);
+  });
+
+  test('a failed read changes nothing', async () => {
+    await i18n.changeLanguage('es');
+    testPlatform().secureStore.failWith(new Error('keystore locked'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result } = renderHook(() => useAppLanguage());
+    await waitFor(() => expect(warn).toHaveBeenCalled());
+    expect([result.current.language, i18n.language]).toEqual(['es', 'es']);
+  });
+
+  test('setLanguage stores the code, switches, and the next start applies it', async () => {
+    const { result, unmount } = renderHook(() => useAppLanguage());
+    await act(() => result.current.setLanguage('it'));
+    expect(result.current.language).toBe('it');
+    expect(i18n.t('resume')).toBe('Riprendi');
+    expect(await testPlatform().secureStore.getItem('app_language')).toBe('it');
+    unmount();
+
+    await i18n.changeLanguage('fr');
+    const next = renderHook(() => useAppLanguage());
+    await waitFor(() => expect(next.result.current.language).toBe('it'));
+  });
+
+  test('a failed write does not switch and reaches the caller', async () => {
+    const { result } = renderHook(() => useAppLanguage());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    testPlatform().secureStore.failWith(new Error('keystore locked'));
+    await expect(result.current.setLanguage('de')).rejects.toThrow('keystore locked');
+    expect([result.current.language, i18n.language]).toEqual(['fr', 'fr']);
+  });
+
+  test('a stored value read after the walker chose does not switch back', async () => {
+    await testPlatform().secureStore.setItem('app_language', 'de');
+    const slow = testPlatform().secureStore;
+    const realGet = slow.getItem;
+    const pending: Array<() => void> = [];
+    slow.getItem = (key) => new Promise((resolve) => pending.push(() => resolve(realGet(key))));
+    const start = renderHook(() => useAppLanguage());
+    const profile = renderHook(() => useAppLanguage());
+    slow.getItem = realGet;
+    await act(() => profile.result.current.setLanguage('es'));
+    expect(pending).toHaveLength(2);
+    await act(async () => pending.forEach((release) => release()));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect([i18n.language, start.result.current.language, profile.result.current.language]).toEqual(['es', 'es', 'es']);
+  });
+});

@@ -7,6 +7,7 @@ import { composeTrack } from './audioTrack';
 import { coverImagePath, poiAudioPath, poiImagePath } from './mediaPaths';
 import { encodeMp3 } from './mp3';
 import { findSpeechProgram, speak } from './narration';
+import { MediaWorkers } from './mediaWorkers';
 import { drawPicture } from './pictures';
 
 /** Raise when the generators change, so that cached files are made again. */
@@ -82,6 +83,7 @@ function itemsOf(tour: SeedTour): MediaItem[] {
 export class MediaLibrary {
   private readonly byUrlPath = new Map<string, MediaItem>();
   private readonly loaded = new Map<string, Promise<Buffer>>();
+  private readonly workers = new MediaWorkers();
 
   private static readonly instances = new Map<string, MediaLibrary>();
 
@@ -123,7 +125,7 @@ export class MediaLibrary {
     try {
       return await fs.promises.readFile(file);
     } catch {
-      const bytes = await item.build();
+      const bytes = await this.workers.build(item.urlPath).catch(() => item.build());
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
       // Another process may be making the same file: write aside, then move into place.
       const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
@@ -135,11 +137,17 @@ export class MediaLibrary {
 
   /** Generates everything missing; reports how many files had to be made. */
   async prepareAll(): Promise<{ total: number; generated: number }> {
-    let generated = 0;
-    for (const item of this.items()) {
-      if (!fs.existsSync(path.join(this.cacheDir, item.cacheName))) generated++;
-      await this.load(item);
-    }
-    return { total: this.byUrlPath.size, generated };
+    const missing = this.items().filter((item) => !fs.existsSync(path.join(this.cacheDir, item.cacheName)));
+    await Promise.all(this.items().map((item) => this.load(item)));
+    return { total: this.byUrlPath.size, generated: missing.length };
   }
+}
+
+/** Builds one file by its URL path; what a generation worker runs. */
+export function buildMediaFile(urlPath: string): Promise<Buffer> {
+  for (const tour of SEED_TOURS) {
+    const item = itemsOf(tour).find((candidate) => candidate.urlPath === urlPath);
+    if (item) return item.build();
+  }
+  return Promise.reject(new Error(`no demo media at ${urlPath}`));
 }

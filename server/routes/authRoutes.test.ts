@@ -1,0 +1,260 @@
+import { startService, type ServiceHarness } from '../../test/serviceHarness';
+import { DEFAULT_DEMO_PASSWORD } from '../config';
+import { createService, type ReferenceService } from '../service';
+import { call } from '../testing/api';
+
+const DEMO = { email: 'demo@wandelora.test', password: DEFAULT_DEMO_PASSWORD };
+
+let service: ServiceHarness;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+const register = (body: Record<string, unknown>) => call(service, 'POST', '/auth/register', { body });
+const login = (email: string, password: string) => call(service, 'POST', '/auth/login', { body: { email, password } });
+
+describe('registration', () => {
+  test('creates the walker and signs them in with a token and tourist at the top level', async () => {
+    const answer = await register({
+      name: 'Ada',
+      email: 'ada@example.org',
+      password: 'long-enough',
+      password_confirmation: 'long-enough',
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.token).toEqual(expect.any(String));
+    expect(answer.body.token.length).toBeGreaterThanOrEqual(22);
+    expect(answer.body.tourist).toMatchObject({ name: 'Ada', email: 'ada@example.org' });
+    expect((await call(service, 'GET', '/my/tours', { token: answer.body.token })).status).toBe(200);
+  });
+
+  test.each([
+    ['every field missing', {}, ['name', 'email', 'password', 'password_confirmation']],
+    [
+      'a malformed e-mail',
+      { name: 'B', email: 'not-an-address', password: 'abcdefgh', password_confirmation: 'abcdefgh' },
+      ['email'],
+    ],
+    [
+      'a short password',
+      { name: 'B', email: 'b@example.org', password: 'short', password_confirmation: 'short' },
+      ['password'],
+    ],
+    [
+      'a mismatched confirmation',
+      { name: 'B', email: 'b@example.org', password: 'abcdefgh', password_confirmation: 'abcdefgx' },
+      ['password_confirmation'],
+    ],
+    [
+      'a blank name',
+      { name: '   ', email: 'b@example.org', password: 'abcdefgh', password_confirmation: 'abcdefgh' },
+      ['name'],
+    ],
+    [
+      'a taken e-mail in other letter case',
+      { name: 'B', email: 'DEMO@wandelora.test', password: 'abcdefgh', password_confirmation: 'abcdefgh' },
+      ['email'],
+    ],
+    [
+      'a number as name',
+      { name: 42, email: 'b@example.org', password: 'abcdefgh', password_confirmation: 'abcdefgh' },
+      ['name'],
+    ],
+  ])('refuses %s with 422 and the fields named', async (_case, body, fields) => {
+    const answer = await register(body);
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors)).toEqual(fields);
+    for (const field of fields) expect(answer.body.errors[field][0]).toEqual(expect.any(String));
+    expect(answer.body.message).toBe(answer.body.errors[fields[0]][0]);
+  });
+});
+
+describe('sign-in and sign-out', () => {
+  test('the demo walker signs in; the e-mail is matched whatever its letter case', async () => {
+    const answer = await login('Demo@Wandelora.test', DEMO.password);
+    expect(answer.status).toBe(200);
+    expect(answer.body.tourist).toMatchObject({ id: expect.any(Number), name: 'Demo Walker', email: DEMO.email });
+  });
+
+  test.each([
+    ['a wrong password', DEMO.email, 'wrong-password'],
+    ['an unknown e-mail', 'nobody@wandelora.test', DEMO.password],
+  ])('refuses %s with 401 and a message', async (_case, email, password) => {
+    const answer = await login(email, password);
+    expect(answer.status).toBe(401);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+
+  test('empty fields get field errors for e-mail and password', async () => {
+    const answer = await login('', '');
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.body.errors)).toEqual(['email', 'password']);
+  });
+
+  test('sign-out revokes the token; a second sign-out and a bare request are 401', async () => {
+    const { token } = await service.signIn();
+    expect((await call(service, 'POST', '/auth/logout', { token })).status).toBe(200);
+    expect((await call(service, 'GET', '/my/tours', { token })).status).toBe(401);
+    expect((await call(service, 'POST', '/auth/logout', { token })).status).toBe(401);
+    expect((await call(service, 'POST', '/auth/logout')).status).toBe(401);
+  });
+});
+
+describe('password reset', () => {
+  test('a reset link works once, for its own address, and signs every device out', async () => {
+    const { token: oldToken } = await service.signIn('reset@example.org');
+    const asked = await call(service, 'POST', '/auth/forgot-password', { body: { email: 'reset@example.org' } });
+    expect(asked.status).toBe(200);
+    expect(asked.body.message).toEqual(expect.any(String));
+    const link = service.resetLinks().at(-1)!;
+    expect(link.link).toBe(`wandelora://reset-password?token=${link.token}&email=reset%40example.org`);
+
+    const body = {
+      token: link.token,
+      email: 'reset@example.org',
+      password: 'brand-new-pass',
+      password_confirmation: 'brand-new-pass',
+    };
+    const wrongAddress = await call(service, 'POST', '/auth/reset-password', {
+      body: { ...body, email: 'demo@wandelora.test' },
+    });
+    expect(wrongAddress.status).toBe(422);
+    expect(wrongAddress.body.message).toMatch(/invalid or has expired/);
+
+    expect((await call(service, 'POST', '/auth/reset-password', { body })).status).toBe(200);
+    expect((await login('reset@example.org', 'brand-new-pass')).status).toBe(200);
+    expect((await call(service, 'GET', '/my/tours', { token: oldToken })).status).toBe(401);
+    expect((await call(service, 'POST', '/auth/reset-password', { body })).status).toBe(422);
+  });
+
+  test('an unknown address gets the same answer and no link', async () => {
+    const before = service.resetLinks().length;
+    const answer = await call(service, 'POST', '/auth/forgot-password', { body: { email: 'ghost@example.org' } });
+    expect(answer.status).toBe(200);
+    expect(service.resetLinks()).toHaveLength(before);
+  });
+
+  test('a short new password is refused with a message and leaves the link usable', async () => {
+    await service.signIn('reset2@example.org');
+    await call(service, 'POST', '/auth/forgot-password', { body: { email: 'reset2@example.org' } });
+    const { token } = service.resetLinks().at(-1)!;
+    const short = await call(service, 'POST', '/auth/reset-password', {
+      body: { token, email: 'reset2@example.org', password: 'short', password_confirmation: 'short' },
+    });
+    expect(short.status).toBe(422);
+    expect(short.body.message).toMatch(/at least 8/);
+    const good = await call(service, 'POST', '/auth/reset-password', {
+      body: { token, email: 'reset2@example.org', password: 'good-password', password_confirmation: 'good-password' },
+    });
+    expect(good.status).toBe(200);
+  });
+});
+
+describe('password change', () => {
+  test('checks the current password, keeps this device signed in and signs the others out', async () => {
+    const { token } = await service.signIn('change@example.org');
+    const { token: otherDevice } = await service.signIn('change@example.org');
+    const wrong = await call(service, 'PATCH', '/auth/password', {
+      token,
+      body: { current_password: 'not-it', password: 'another-pass', password_confirmation: 'another-pass' },
+    });
+    expect(wrong.status).toBe(422);
+    expect(Object.keys(wrong.body.errors)).toEqual(['current_password']);
+
+    const changed = await call(service, 'PATCH', '/auth/password', {
+      token,
+      body: {
+        current_password: DEFAULT_DEMO_PASSWORD,
+        password: 'another-pass',
+        password_confirmation: 'another-pass',
+      },
+    });
+    expect(changed.status).toBe(200);
+    expect((await login('change@example.org', 'another-pass')).status).toBe(200);
+    expect((await call(service, 'GET', '/my/tours', { token })).status).toBe(200);
+    expect((await call(service, 'GET', '/my/tours', { token: otherDevice })).status).toBe(401);
+  });
+
+  test('without a token it is 401', async () => {
+    const answer = await call(service, 'PATCH', '/auth/password', {
+      body: { current_password: 'x', password: 'y', password_confirmation: 'y' },
+    });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('social sign-in', () => {
+  test('a development Google token creates the walker once and signs the same walker in again', async () => {
+    const first = await call(service, 'POST', '/auth/social', {
+      body: { provider: 'google', id_token: 'dev-google:g@example.org:Grace Hopper' },
+    });
+    expect(first.status).toBe(200);
+    expect(first.body.tourist).toMatchObject({ name: 'Grace Hopper', email: 'g@example.org' });
+    const second = await call(service, 'POST', '/auth/social', {
+      body: { provider: 'google', id_token: 'dev-google:g@example.org:Grace Hopper' },
+    });
+    expect(second.body.tourist.id).toBe(first.body.tourist.id);
+  });
+
+  test('Apple takes the name from the body, and links to an existing account of the same address', async () => {
+    const fresh = await call(service, 'POST', '/auth/social', {
+      body: { provider: 'apple', id_token: 'dev-apple:apple@example.org', name: 'Tim Apple' },
+    });
+    expect(fresh.body.tourist).toMatchObject({ name: 'Tim Apple', email: 'apple@example.org' });
+    const demo = await call(service, 'POST', '/auth/social', {
+      body: { provider: 'apple', id_token: 'dev-apple:demo@wandelora.test' },
+    });
+    expect(demo.body.tourist).toMatchObject({ name: 'Demo Walker', email: DEMO.email });
+  });
+
+  test.each([
+    ['a token of the other provider', { provider: 'google', id_token: 'dev-apple:a@example.org' }, 401],
+    ['a real-looking token with no verifier', { provider: 'google', id_token: 'eyJhbGciOiJSUzI1NiJ9.e30.sig' }, 401],
+    ['an unknown provider', { provider: 'facebook', id_token: 'dev-google:a@example.org' }, 422],
+    ['no token', { provider: 'google' }, 422],
+  ])('refuses %s', async (_case, body, status) => {
+    const answer = await call(service, 'POST', '/auth/social', { body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('outside development mode', () => {
+  let production: ReferenceService;
+  let baseUrl: string;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    production = await createService({
+      developmentMode: false,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      log: (line) => lines.push(line),
+      identityVerifier: async (provider, idToken) =>
+        provider === 'google' && idToken === 'verified-by-plugin'
+          ? { subject: 'g-123', email: 'plugin@example.org', name: 'Plugged In' }
+          : null,
+    });
+    baseUrl = `http://127.0.0.1:${await production.listen(0, '127.0.0.1')}/api/v1`;
+  });
+  afterAll(() => production.close());
+
+  test('development tokens are refused and only the configured verifier signs in', async () => {
+    const dev = await call({ baseUrl }, 'POST', '/auth/social', {
+      body: { provider: 'google', id_token: 'dev-google:a@example.org:A' },
+    });
+    expect(dev.status).toBe(401);
+    const verified = await call({ baseUrl }, 'POST', '/auth/social', {
+      body: { provider: 'google', id_token: 'verified-by-plugin' },
+    });
+    expect(verified.status).toBe(200);
+    expect(verified.body.tourist.email).toBe('plugin@example.org');
+  });
+
+  test('no reset link is logged and no secret reaches the log', async () => {
+    await call({ baseUrl }, 'POST', '/auth/forgot-password', { body: { email: DEMO.email } });
+    const signedIn = await call({ baseUrl }, 'POST', '/auth/login', { body: DEMO });
+    expect(signedIn.status).toBe(200);
+    expect(lines.join('\n')).not.toMatch(/reset-password|wandelora-demo/);
+    expect(lines.join('\n')).not.toContain(signedIn.body.token);
+  });
+});

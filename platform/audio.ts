@@ -7,7 +7,15 @@ export interface AudioStatus {
   /** Missing until the player knows the length. */
   durationMs?: number;
   playing: boolean;
+  /** True on the one report that announces the end of the audio. */
   didJustFinish: boolean;
+}
+
+/** What the lock screen shows while a sound holds its controls. */
+export interface LockScreenInfo {
+  title: string;
+  artist?: string;
+  artworkUrl?: string;
 }
 
 /** A loaded sound. Every operation resolves once the player has taken it. */
@@ -15,12 +23,13 @@ export interface Sound {
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
+  /** Stops for good and frees the player; no report follows. */
   unload(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   /** Rate with pitch correction. */
   setRate(rate: number): Promise<void>;
   /** Keeps lock-screen controls up; on Android this is what keeps background playback alive. */
-  setLockScreenInfo(info: { title: string; artist?: string; artworkUrl?: string } | null): Promise<void>;
+  setLockScreenInfo(info: LockScreenInfo | null): Promise<void>;
 }
 
 export interface CreateSoundOptions {
@@ -31,8 +40,24 @@ export interface CreateSoundOptions {
 export interface AudioPort {
   /** Keep playing in the background and when the phone is set to silent. */
   setSessionMode(): Promise<void>;
-  /** Create a sound from a remote URL or a stored file that starts playing at once. */
+  /**
+   * Create a sound from a remote URL or a stored file that starts playing at
+   * once. When this rejects, nothing of the sound is left playing.
+   */
   createSound(uri: string, options: CreateSoundOptions): Promise<Sound>;
 }
 
 export const audio = (): AudioPort => port('audio');
+
+/**
+ * Players repeat their "ended" flag on every report until the position
+ * moves; the app wants it once per end. Feed each raw flag through this.
+ */
+export function endEdge(): (ended: boolean) => boolean {
+  let wasEnded = false;
+  return (ended) => {
+    const edge = ended && !wasEnded;
+    wasEnded = ended;
+    return edge;
+  };
+}

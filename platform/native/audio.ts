@@ -5,19 +5,23 @@ import {
   type AudioStatus as ExpoAudioStatus,
 } from 'expo-audio';
 
-import type { AudioPort, AudioStatus, Sound } from '../audio';
+import { endEdge, type AudioPort, type AudioStatus, type Sound } from '../audio';
 
-function toStatus(s: ExpoAudioStatus): AudioStatus {
-  return {
+/** Shorter than the 3000 ms the app waits before saving a position. */
+const REPORT_INTERVAL_MS = 500;
+
+export function statusReader(): (s: ExpoAudioStatus) => AudioStatus {
+  const justEnded = endEdge();
+  return (s) => ({
     isLoaded: s.isLoaded,
     positionMs: Math.round(s.currentTime * 1000),
     durationMs: s.duration > 0 ? Math.round(s.duration * 1000) : undefined,
     playing: s.playing,
-    didJustFinish: s.didJustFinish,
-  };
+    didJustFinish: justEnded(s.didJustFinish),
+  });
 }
 
-export function soundOf(player: AudioPlayer): Sound {
+export function soundOf(player: AudioPlayer, detach: () => void): Sound {
   return {
     play: async () => player.play(),
     pause: async () => player.pause(),
@@ -26,13 +30,17 @@ export function soundOf(player: AudioPlayer): Sound {
       await player.seekTo(0);
     },
     unload: async () => {
-      player.setActiveForLockScreen(false);
-      player.remove();
+      detach();
+      try {
+        player.setActiveForLockScreen(false);
+      } finally {
+        player.remove();
+      }
     },
     seekTo: (positionMs) => player.seekTo(positionMs / 1000),
     setRate: async (rate) => player.setPlaybackRate(rate, 'high'),
     setLockScreenInfo: async (info) => {
-      if (info) player.setActiveForLockScreen(true, info);
+      if (info) player.setActiveForLockScreen(true, info, { showSeekBackward: true, showSeekForward: true });
       else player.setActiveForLockScreen(false);
     },
   };
@@ -49,10 +57,17 @@ export const expoAudio = {
       shouldRouteThroughEarpiece: false,
     }),
   createSound: async (uri, { startPositionMs, onStatus }) => {
-    const player = createAudioPlayer({ uri }, { updateInterval: 500 });
-    player.addListener('playbackStatusUpdate', (status) => onStatus(toStatus(status)));
-    if (startPositionMs > 0) await player.seekTo(startPositionMs / 1000);
-    player.play();
-    return soundOf(player);
+    const player = createAudioPlayer({ uri }, { updateInterval: REPORT_INTERVAL_MS });
+    const read = statusReader();
+    const subscription = player.addListener('playbackStatusUpdate', (status) => onStatus(read(status)));
+    try {
+      if (startPositionMs > 0) await player.seekTo(startPositionMs / 1000);
+      player.play();
+    } catch (failure) {
+      subscription.remove();
+      player.remove();
+      throw failure;
+    }
+    return soundOf(player, () => subscription.remove());
   },
 } satisfies AudioPort;

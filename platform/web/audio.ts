@@ -1,47 +1,67 @@
-import { createAudioPlayer } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-import type { AudioPort } from '../audio';
+import { endEdge, type AudioPort, type AudioStatus } from '../audio';
 import { soundOf } from '../native/audio';
 
+const REPORT_INTERVAL_MS = 500;
+
+/** expo-audio's web player keeps its element here. */
+const mediaOf = (player: AudioPlayer): HTMLMediaElement => (player as unknown as { media: HTMLMediaElement }).media;
+
 /**
- * The browser refuses to start audio before a user gesture; expo-audio's web
- * player leaves that refusal uncaught and goes on reporting "playing". This
- * catches it and reports the sound as paused so the walker sees a play button.
+ * On the web the status is read from the media element itself: expo-audio's
+ * own web reports say "loaded" (duration 0) before anything is known, call a
+ * sound at position 0 paused although it is starting, and go on saying
+ * "playing" after the browser refused to start without a user gesture.
  */
+function mediaStatus(media: HTMLMediaElement, justEnded: (ended: boolean) => boolean): AudioStatus {
+  const duration = Number.isFinite(media.duration) && media.duration > 0 ? media.duration : 0;
+  return {
+    isLoaded: media.readyState >= HTMLMediaElement.HAVE_METADATA,
+    positionMs: Math.round(media.currentTime * 1000),
+    durationMs: duration > 0 ? Math.round(duration * 1000) : undefined,
+    playing: !media.paused && !media.ended,
+    didJustFinish: justEnded(media.ended),
+  };
+}
+
 export const webAudio = {
   setSessionMode: async () => undefined,
   createSound: async (uri, { startPositionMs, onStatus }) => {
-    const player = createAudioPlayer({ uri }, { updateInterval: 500 });
-    let refused = false;
-    player.addListener('playbackStatusUpdate', (s) => {
-      const playing = s.playing && !refused;
-      onStatus({
-        isLoaded: s.isLoaded,
-        positionMs: Math.round(s.currentTime * 1000),
-        durationMs: s.duration > 0 ? Math.round(s.duration * 1000) : undefined,
-        playing,
-        didJustFinish: s.didJustFinish,
-      });
-    });
-    if (startPositionMs > 0) await player.seekTo(startPositionMs / 1000);
-    const media = (player as unknown as { media?: HTMLMediaElement }).media;
-    if (media) {
-      refused = false;
-      media.play().catch(() => {
-        refused = true;
-        player.pause();
-      });
-    } else {
-      player.play();
-    }
-    const sound = soundOf(player);
-    return {
-      ...sound,
-      play: async () => {
-        refused = false;
-        if (media) await media.play();
-        else player.play();
-      },
+    const player = createAudioPlayer({ uri }, { updateInterval: REPORT_INTERVAL_MS });
+    const media = mediaOf(player);
+    const justEnded = endEdge();
+    let attached = true;
+    const report = () => {
+      if (attached) onStatus(mediaStatus(media, justEnded));
     };
+    const subscription = player.addListener('playbackStatusUpdate', report);
+    const detach = () => {
+      attached = false;
+      subscription.remove();
+    };
+
+    /** Starts the element; a refusal by the browser leaves it paused and says so. */
+    const start = async () => {
+      try {
+        await media.play();
+      } catch (refusal) {
+        player.pause();
+        report();
+        throw refusal;
+      }
+    };
+
+    try {
+      if (startPositionMs > 0) await player.seekTo(startPositionMs / 1000);
+    } catch (failure) {
+      detach();
+      player.remove();
+      throw failure;
+    }
+    // Not awaited: the element may wait for data before it starts, and a
+    // refusal is not a failed load — the walker starts it with the play button.
+    start().catch(() => undefined);
+    return { ...soundOf(player, detach), play: start };
   },
 } satisfies AudioPort;

@@ -1,81 +1,130 @@
-import type { AudioPort, AudioStatus, CreateSoundOptions, Sound } from '../../platform/audio';
+import type { AudioPort, AudioStatus, CreateSoundOptions, LockScreenInfo, Sound } from '../../platform/audio';
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The fake answers a few microtasks later, like a native call, without depending on timers (fake or real). */
+const later = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
+
+type FailingOperation =
+  'createSound' | 'setSessionMode' | 'play' | 'pause' | 'stop' | 'unload' | 'seekTo' | 'setRate' | 'setLockScreenInfo';
 
 export interface FakeSound extends Sound {
   uri: string;
   startPositionMs: number;
   state: 'playing' | 'paused' | 'stopped' | 'unloaded';
+  positionMs: number;
+  durationMs: number;
   rate: number;
-  lockScreen: { title: string } | null;
-  /** Send a status report as the player would. */
-  report(status: Partial<AudioStatus>): void;
-  /** Report the end of the audio. */
+  lockScreen: LockScreenInfo | null;
+  /** Send a status report as the player would; by default it tells the sound's own state. */
+  report(status?: Partial<AudioStatus>): void;
+  /** Let the audio play on for `ms`, reporting every 500 ms as the real player does; stops at the end. */
+  advance(ms: number): void;
+  /** Play to the end and report it. */
   finish(): void;
 }
 
 /**
- * A scripted audio player. `createSound` settles on a later tick, or — when a
- * test holds loads with `holdLoads()` — only when the test releases it, so a
- * slow load can be overtaken by the next request.
+ * A scripted audio player. Operations settle a few microtasks later and
+ * report the new state as the real player does (pause, play and seek each
+ * send a report; playing time passes only through `advance`). A test can hold
+ * loads (`holdLoads()`) so that a slow load is overtaken by the next request,
+ * and make any operation fail once (`failNext`).
  */
-export function createFakeAudio() {
+export function createFakeAudio(options: { durationMs?: number } = {}) {
   const sounds: FakeSound[] = [];
   const held: Array<() => void> = [];
+  const failures = new Map<FailingOperation, Error>();
   let holding = false;
-  let nextFailure: Error | null = null;
+  let durationMs = options.durationMs ?? 60_000;
   let sessionModeSet = 0;
 
-  function makeSound(uri: string, options: CreateSoundOptions): FakeSound {
-    let position = options.startPositionMs;
-    const duration = 60_000;
+  const failIfTold = (operation: FailingOperation) => {
+    const failure = failures.get(operation);
+    if (failure) {
+      failures.delete(operation);
+      throw failure;
+    }
+  };
+
+  function makeSound(uri: string, { startPositionMs, onStatus }: CreateSoundOptions): FakeSound {
     const sound: FakeSound = {
       uri,
-      startPositionMs: options.startPositionMs,
+      startPositionMs,
       state: 'playing',
+      positionMs: startPositionMs,
+      durationMs,
       rate: 1,
       lockScreen: null,
-      report(status) {
+      report(status = {}) {
         if (sound.state === 'unloaded') return;
-        position = status.positionMs ?? position;
-        options.onStatus({
+        onStatus({
           isLoaded: true,
-          positionMs: position,
-          durationMs: duration,
+          positionMs: sound.positionMs,
+          durationMs: sound.durationMs,
           playing: sound.state === 'playing',
           didJustFinish: false,
           ...status,
         });
       },
+      advance(ms) {
+        let left = ms;
+        while (left > 0 && sound.state === 'playing') {
+          const step = Math.min(500, left);
+          left -= step;
+          sound.positionMs = Math.min(sound.durationMs, sound.positionMs + step * sound.rate);
+          if (sound.positionMs >= sound.durationMs) {
+            sound.finish();
+            return;
+          }
+          sound.report();
+        }
+      },
       finish() {
+        if (sound.state === 'unloaded') return;
         sound.state = 'paused';
-        sound.report({ positionMs: duration, playing: false, didJustFinish: true });
+        sound.positionMs = sound.durationMs;
+        sound.report({ playing: false, didJustFinish: true });
       },
       play: async () => {
-        await tick();
+        await later();
+        failIfTold('play');
         sound.state = 'playing';
+        sound.report();
       },
       pause: async () => {
-        await tick();
+        await later();
+        failIfTold('pause');
         sound.state = 'paused';
+        sound.report();
       },
       stop: async () => {
-        await tick();
+        await later();
+        failIfTold('stop');
         sound.state = 'stopped';
+        sound.positionMs = 0;
+        sound.report();
       },
       unload: async () => {
-        await tick();
+        await later();
+        failIfTold('unload');
         sound.state = 'unloaded';
+        sound.lockScreen = null;
       },
       seekTo: async (ms) => {
-        await tick();
-        position = ms;
+        await later();
+        failIfTold('seekTo');
+        sound.positionMs = ms;
+        sound.report();
       },
       setRate: async (rate) => {
-        await tick();
+        await later();
+        failIfTold('setRate');
         sound.rate = rate;
       },
       setLockScreenInfo: async (info) => {
+        await later();
+        failIfTold('setLockScreenInfo');
         sound.lockScreen = info;
       },
     };
@@ -84,18 +133,15 @@ export function createFakeAudio() {
 
   const port = {
     setSessionMode: async () => {
-      await tick();
+      await later();
+      failIfTold('setSessionMode');
       sessionModeSet += 1;
     },
-    createSound: async (uri, options) => {
+    createSound: async (uri, soundOptions) => {
       if (holding) await new Promise<void>((resolve) => held.push(resolve));
-      else await tick();
-      if (nextFailure) {
-        const f = nextFailure;
-        nextFailure = null;
-        throw f;
-      }
-      const sound = makeSound(uri, options);
+      else await later();
+      failIfTold('createSound');
+      const sound = makeSound(uri, soundOptions);
       sounds.push(sound);
       return sound;
     },
@@ -103,19 +149,33 @@ export function createFakeAudio() {
 
   return {
     ...port,
+    /** Every sound created, oldest first. */
     sounds,
-    /** Sounds that are neither unloaded nor stopped and still playing. */
+    /** The sounds that are playing now; the app must never have more than one. */
     audible: () => sounds.filter((s) => s.state === 'playing'),
+    last: (): FakeSound | undefined => sounds[sounds.length - 1],
     sessionModeCalls: () => sessionModeSet,
+    /** Length of the sounds created from now on. */
+    setDuration(ms: number) {
+      durationMs = ms;
+    },
+    /** While on, every load waits until the test releases it. */
     holdLoads(on = true) {
       holding = on;
     },
-    /** Let the oldest held load complete. */
-    releaseLoad() {
-      held.shift()?.();
+    heldLoads: () => held.length,
+    /** Let a held load complete (the oldest by default). */
+    releaseLoad(index = 0) {
+      const [release] = held.splice(index, 1);
+      if (!release) throw new Error('No load is held');
+      release();
+    },
+    /** The next call of `operation` (on the port or on any sound) fails with `error`. */
+    failNext(operation: FailingOperation, error: Error) {
+      failures.set(operation, error);
     },
     failNextLoad(error: Error) {
-      nextFailure = error;
+      failures.set('createSound', error);
     },
   };
 }

@@ -1,0 +1,314 @@
+import { create } from 'zustand';
+
+import { apiClient, encodePathSegment, isRefused, isUnanswered } from '../api/client';
+import { findTriggeredPois, initialExitTracking, trackExit, type ExitTracking } from '../engine/geofence';
+import type { GeoPoint, Poi, PoiId, TourPackage } from '../engine/tourPackage';
+import { enqueueEvent } from '../offline/eventQueue';
+import { captureException } from '../platform/errorReporter';
+import { files } from '../platform/files';
+import { localSessionId } from './localSessionId';
+import { serialFile } from './serialFile';
+
+export type WalkStatus = 'idle' | 'active' | 'paused';
+
+/** Other tours near the walked one, as the nearby-tours query returns them. */
+export interface NearbyTourRecord {
+  id: string;
+  [member: string]: unknown;
+}
+
+/** What active_session.json holds, members in this order. */
+export interface PersistedSession {
+  sessionId: string;
+  tourId: string;
+  languageCode: string | null;
+  playedPoiIds: PoiId[];
+  playedPoiTimestamps: Record<PoiId, string>;
+  status: WalkStatus;
+  isOfflineSession: boolean;
+}
+
+interface TourSessionFields {
+  sessionId: string | null;
+  tour: TourPackage | null;
+  status: WalkStatus;
+  playedPoiIds: ReadonlySet<PoiId>;
+  playedPoiTimestamps: ReadonlyMap<PoiId, string>;
+  poiAudioPositions: ReadonlyMap<PoiId, number>;
+  nearbyTours: readonly NearbyTourRecord[];
+  isOfflineSession: boolean;
+}
+
+export interface TourSessionState extends TourSessionFields {
+  setStatus(status: WalkStatus): void;
+  markPoiPlayed(poiId: PoiId): void;
+  setNearbyTours(tours: readonly NearbyTourRecord[]): void;
+  clearSession(): void;
+  savePoiPosition(poiId: PoiId, positionMs: number): Promise<void>;
+  clearPoiPosition(poiId: PoiId): Promise<void>;
+  getPoiPosition(poiId: PoiId): number | null;
+  restorePoiPositions(): Promise<void>;
+  startSession(tour: TourPackage): Promise<void>;
+  pauseSession(): Promise<void>;
+  resumeSession(): Promise<void>;
+  endSession(completed: boolean): Promise<void>;
+  persistSession(): Promise<void>;
+  restoreSession(): Promise<PersistedSession | null>;
+  clearPersistedSession(): Promise<void>;
+  /** Turns a position into audio; returns at once (the hand-offs follow shortly). */
+  onLocationUpdate(point: GeoPoint): void;
+}
+
+export const ACTIVE_SESSION_FILE = 'active_session.json';
+export const POI_AUDIO_POSITIONS_FILE = 'poi_audio_positions.json';
+
+const activeSessionFile = serialFile(() => files().documentDirectory() + ACTIVE_SESSION_FILE);
+const audioPositionsFile = serialFile(() => files().documentDirectory() + POI_AUDIO_POSITIONS_FILE);
+
+const now = () => new Date().toISOString();
+const sessionPath = (sessionId: string) => `/sessions/${encodePathSegment(sessionId)}`;
+
+const emptySession = {
+  sessionId: null,
+  tour: null,
+  status: 'idle',
+  playedPoiIds: new Set<PoiId>(),
+  playedPoiTimestamps: new Map<PoiId, string>(),
+  nearbyTours: [],
+  isOfflineSession: false,
+} satisfies Omit<TourSessionFields, 'poiAudioPositions'>;
+
+/**
+ * Sends one change of a service session. A refusal is final (reported, not
+ * retried); no answer puts the change in the queue, and a failure to queue
+ * reaches the caller so that the local change is not made either.
+ */
+async function sendSessionChange(sessionId: string | null, isOfflineSession: boolean, body: object): Promise<void> {
+  if (!sessionId || isOfflineSession) return;
+  const path = sessionPath(sessionId);
+  try {
+    await apiClient.patch(path, body);
+  } catch (failure) {
+    if (isUnanswered(failure)) await enqueueEvent('PATCH', path, body);
+    else if (isRefused(failure)) captureException(failure);
+    else throw failure;
+  }
+}
+
+function sessionIdOf(answer: unknown): string {
+  const data = (answer as { data?: { id?: unknown } } | null)?.data;
+  const id = data?.id;
+  if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) return String(id);
+  throw new Error('[TourSession] The service started a session but sent no session id');
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function readPersistedSession(text: string): PersistedSession {
+  const record: unknown = JSON.parse(text);
+  const valid =
+    isRecord(record) &&
+    typeof record.sessionId === 'string' &&
+    typeof record.tourId === 'string' &&
+    (typeof record.languageCode === 'string' || record.languageCode === null) &&
+    Array.isArray(record.playedPoiIds) &&
+    record.playedPoiIds.every((id) => typeof id === 'string') &&
+    isRecord(record.playedPoiTimestamps) &&
+    Object.values(record.playedPoiTimestamps).every((time) => typeof time === 'string') &&
+    (record.status === 'idle' || record.status === 'active' || record.status === 'paused') &&
+    typeof record.isOfflineSession === 'boolean';
+  if (!valid) throw new Error(`[TourSession] ${ACTIVE_SESSION_FILE} does not hold a walk`);
+  return record as unknown as PersistedSession;
+}
+
+function readAudioPositions(text: string): Map<PoiId, number> {
+  const record: unknown = JSON.parse(text);
+  if (!isRecord(record)) throw new Error(`[TourSession] ${POI_AUDIO_POSITIONS_FILE} does not hold positions`);
+  const positions = new Map<PoiId, number>();
+  for (const [poiId, ms] of Object.entries(record)) {
+    if (typeof ms !== 'number' || !Number.isFinite(ms)) {
+      throw new Error(`[TourSession] ${POI_AUDIO_POSITIONS_FILE} holds no position for ${JSON.stringify(poiId)}`);
+    }
+    positions.set(poiId, ms);
+  }
+  return positions;
+}
+
+/** Settles once every file operation asked of the store so far has (tests wait on it between runs). */
+export const sessionFilesSettled = (): Promise<unknown> =>
+  Promise.all([activeSessionFile.settled(), audioPositionsFile.settled()]);
+
+const writeAudioPositions = (positions: ReadonlyMap<PoiId, number>) =>
+  audioPositionsFile.write(JSON.stringify(Object.fromEntries(positions)));
+
+/*
+ * The exit test's memory, outside the observable state: one for the whole
+ * app, shared by every position source and kept across sessions.
+ */
+let exitTracking: ExitTracking = initialExitTracking;
+/** While an exit is being handled, later hand-offs wait for it so that they keep their order. */
+let exitInProgress: Promise<void> | null = null;
+
+/** The counter and the zone stop it counts for, for diagnostics and tests. */
+export const readExitTracking = (): ExitTracking => exitTracking;
+
+/** The audio player store imports this one, so it is reached at the moment of use. */
+function audioPlayer() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./audioPlayerStore') as typeof import('./audioPlayerStore')).useAudioPlayerStore.getState();
+}
+
+function handOff(triggered: readonly Poi[]): void {
+  for (const poi of triggered) {
+    audioPlayer()
+      .enqueueOrPlay(poi, 'geo')
+      .catch((failure: unknown) => captureException(failure));
+  }
+}
+
+export const useTourSessionStore = create<TourSessionState>()((set, get) => ({
+  ...emptySession,
+  poiAudioPositions: new Map<PoiId, number>(),
+
+  setStatus: (status) => set({ status }),
+
+  markPoiPlayed: (poiId) => {
+    const { playedPoiIds, playedPoiTimestamps } = get();
+    const changes: Partial<TourSessionFields> = { playedPoiIds: new Set(playedPoiIds).add(poiId) };
+    if (!playedPoiTimestamps.has(poiId)) changes.playedPoiTimestamps = new Map(playedPoiTimestamps).set(poiId, now());
+    set(changes);
+  },
+
+  setNearbyTours: (nearbyTours) => set({ nearbyTours }),
+
+  clearSession: () =>
+    set({ ...emptySession, playedPoiIds: new Set(), playedPoiTimestamps: new Map(), nearbyTours: [] }),
+
+  savePoiPosition: async (poiId, positionMs) => {
+    const positions = new Map(get().poiAudioPositions).set(poiId, positionMs);
+    set({ poiAudioPositions: positions });
+    await writeAudioPositions(positions);
+  },
+
+  clearPoiPosition: async (poiId) => {
+    const positions = new Map(get().poiAudioPositions);
+    positions.delete(poiId);
+    set({ poiAudioPositions: positions });
+    await writeAudioPositions(positions);
+  },
+
+  getPoiPosition: (poiId) => get().poiAudioPositions.get(poiId) ?? null,
+
+  restorePoiPositions: async () => {
+    const text = await audioPositionsFile.readIfExists();
+    if (text === null) return;
+    set({ poiAudioPositions: readAudioPositions(text) });
+  },
+
+  startSession: async (tour) => {
+    let sessionId: string;
+    let isOfflineSession: boolean;
+    try {
+      const answer = await apiClient.post('/sessions', {
+        tour_id: tour.id,
+        language_code: tour.language_code,
+        started_at: now(),
+      });
+      sessionId = sessionIdOf(answer);
+      isOfflineSession = false;
+    } catch (failure) {
+      if (!isUnanswered(failure)) throw failure;
+      // The service never learns of a local session: nothing is queued for it.
+      sessionId = localSessionId();
+      isOfflineSession = true;
+    }
+    set({
+      sessionId,
+      tour,
+      status: 'active',
+      playedPoiIds: new Set(),
+      playedPoiTimestamps: new Map(),
+      isOfflineSession,
+    });
+  },
+
+  pauseSession: async () => {
+    const { sessionId, isOfflineSession } = get();
+    await sendSessionChange(sessionId, isOfflineSession, { status: 'paused', paused_at: now() });
+    set({ status: 'paused' });
+    await get().persistSession();
+  },
+
+  resumeSession: async () => {
+    const { sessionId, isOfflineSession } = get();
+    await sendSessionChange(sessionId, isOfflineSession, { status: 'active' });
+    set({ status: 'active' });
+  },
+
+  endSession: async (completed) => {
+    const { sessionId, isOfflineSession, playedPoiTimestamps } = get();
+    const playedPois = [...playedPoiTimestamps].map(([poiId, playedAt]) => ({ poi_id: poiId, played_at: playedAt }));
+    await sendSessionChange(sessionId, isOfflineSession, {
+      status: completed ? 'completed' : 'abandoned',
+      ended_at: now(),
+      completed,
+      ...(playedPois.length > 0 ? { played_pois: playedPois } : {}),
+    });
+    try {
+      await get().clearPersistedSession();
+    } finally {
+      // A walk started while this one was being ended is not the one to clear.
+      const current = get().sessionId;
+      if (current === sessionId || current === null) get().clearSession();
+    }
+  },
+
+  persistSession: async () => {
+    const { sessionId, tour, playedPoiIds, playedPoiTimestamps, status, isOfflineSession } = get();
+    if (!sessionId || !tour) return;
+    const record: PersistedSession = {
+      sessionId,
+      tourId: tour.id,
+      languageCode: tour.language_code ?? null,
+      playedPoiIds: [...playedPoiIds],
+      playedPoiTimestamps: Object.fromEntries(playedPoiTimestamps),
+      status,
+      isOfflineSession,
+    };
+    await activeSessionFile.write(JSON.stringify(record));
+  },
+
+  restoreSession: async () => {
+    const text = await activeSessionFile.readIfExists();
+    return text === null ? null : readPersistedSession(text);
+  },
+
+  clearPersistedSession: () => activeSessionFile.remove(),
+
+  onLocationUpdate: (point) => {
+    const { tour, status, playedPoiIds } = get();
+    if (!tour || status !== 'active') return;
+
+    // Judged against the played set as it stood when this position came in.
+    const triggered = findTriggeredPois(tour.pois, playedPoiIds, point);
+    for (const poi of triggered) get().markPoiPlayed(poi.id);
+
+    const player = audioPlayer();
+    const { tracking, exited } = trackExit(exitTracking, player.activeZonePoi, point);
+    exitTracking = tracking;
+
+    if (exited) {
+      const exit: Promise<void> = player
+        .onExitZone()
+        .catch((failure: unknown) => captureException(failure))
+        .then(() => {
+          if (exitInProgress === exit) exitInProgress = null;
+        });
+      exitInProgress = exit;
+    }
+    if (triggered.length === 0) return;
+    if (exitInProgress) void exitInProgress.then(() => handOff(triggered));
+    else handOff(triggered);
+  },
+}));

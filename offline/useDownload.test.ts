@@ -36,7 +36,9 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 
 test('first use finds a stored copy (done, its language) or none (idle), and reads again for a new tour', async () => {
   await downloadTour('bruxelles-grand-place', 'en');
-  const { result, rerender } = renderHook(({ id }) => useDownload(id), { initialProps: { id: 'lyon-vieux' } });
+  const { result, rerender } = renderHook(({ id }: { id: string }) => useDownload(id), {
+    initialProps: { id: 'lyon-vieux' },
+  });
   await settle();
   expect(result.current).toMatchObject({ status: 'idle', progress: 0, downloadedLang: null });
 

@@ -1,0 +1,228 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useTourSessionStore } from '../stores/tourSessionStore';
+import { fixAt } from '../test/platform/fakeLocation';
+import { testPlatform } from '../test/platform/installNodePlatform';
+import {
+  checkLocationForPoi,
+  startBackgroundUpdates,
+  startForegroundWatch,
+  stopBackgroundUpdates,
+} from './locationSources';
+import { LOCATION_TASK_NAME } from './locationTask';
+import { useForegroundWatch } from './useForegroundWatch';
+
+const PERMISSION_TEXT = 'La géolocalisation est requise pour déclencher les audios. Autorisez-la dans Réglages.';
+
+/** Lets the fake phone's answers (each a timer tick away) arrive. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
+/** Replaces the store's hand-off with a recorder (the store is reset after every test). */
+function recordHandOffs() {
+  const points: Array<{ latitude: number; longitude: number }> = [];
+  useTourSessionStore.setState({
+    onLocationUpdate: ((point: { latitude: number; longitude: number }) => void points.push(point)) as never,
+  });
+  return points;
+}
+
+const phone = () => testPlatform().location;
+
+describe('background updates', () => {
+  test('with permission they start for the task at high accuracy, 3000 ms, 5 m, with the French notification', async () => {
+    await expect(startBackgroundUpdates()).resolves.toBe(true);
+    expect(phone().started.get(LOCATION_TASK_NAME)).toEqual({
+      accuracy: 'high',
+      timeIntervalMs: 3000,
+      distanceIntervalM: 5,
+      notificationTitle: 'Wandelora',
+      notificationBody: 'Le parcours audioguide continue en arrière-plan',
+    });
+  });
+
+  test.each(['denied', 'undetermined'] as const)(
+    'permission %s: nothing starts, nothing is reported',
+    async (answer) => {
+      phone().permissions.background = answer;
+      await expect(startBackgroundUpdates()).resolves.toBe(false);
+      expect(phone().calls).not.toContain('startBackgroundUpdates');
+      expect(testPlatform().errorReporter.captured).toEqual([]);
+    },
+  );
+
+  test('a failure to start goes to the caller', async () => {
+    phone().failures.startBackground = new Error('foreground service not allowed');
+    await expect(startBackgroundUpdates()).rejects.toThrow('foreground service not allowed');
+  });
+
+  test('a caller gone while permission was asked starts nothing; gone while starting, the updates are stopped again', async () => {
+    let gone = true;
+    await expect(startBackgroundUpdates({ isCancelled: () => gone })).resolves.toBe(false);
+    expect(phone().calls).not.toContain('startBackgroundUpdates');
+
+    gone = false;
+    const release = phone().delayBackgroundStart();
+    const starting = startBackgroundUpdates({ isCancelled: () => gone });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The screen closes now: its own stop finds nothing registered yet.
+    gone = true;
+    await stopBackgroundUpdates();
+    release();
+    await expect(starting).resolves.toBe(false);
+    expect(phone().started.size).toBe(0);
+  });
+
+  test('stopping stops running updates, does nothing when none run, and reports a failure instead of throwing', async () => {
+    await startBackgroundUpdates();
+    await stopBackgroundUpdates();
+    expect(phone().started.size).toBe(0);
+
+    phone().calls.length = 0;
+    await stopBackgroundUpdates();
+    expect(phone().calls).toEqual(['isTaskRegistered']);
+
+    await startBackgroundUpdates();
+    const failure = new Error('cannot stop');
+    phone().failures.stopBackground = failure;
+    await expect(stopBackgroundUpdates()).resolves.toBeUndefined();
+    expect(testPlatform().errorReporter.captured).toEqual([failure]);
+  });
+});
+
+describe('foreground watch (useForegroundWatch)', () => {
+  test('watches at high accuracy, 3000 ms, 0 m; each position goes to onLocationUpdate and becomes the walker position', async () => {
+    const points = recordHandOffs();
+    const { result } = renderHook(() => useForegroundWatch());
+    await settle();
+    expect(
+      phone()
+        .liveWatches()
+        .map((w) => w.options),
+    ).toEqual([{ accuracy: 'high', timeIntervalMs: 3000, distanceIntervalM: 0 }]);
+
+    act(() => phone().emit(fixAt(45.7608, 4.8272)));
+    act(() => phone().emit(fixAt(45.7617, 4.8273)));
+    expect(points).toEqual([
+      { latitude: 45.7608, longitude: 4.8272 },
+      { latitude: 45.7617, longitude: 4.8273 },
+    ]);
+    expect(result.current.walkerPosition).toEqual({ latitude: 45.7617, longitude: 4.8273 });
+    expect(result.current.bannerText).toBeNull();
+  });
+
+  test('with background permission refused, positions still come through the watch and no banner shows', async () => {
+    phone().permissions.background = 'denied';
+    const points = recordHandOffs();
+    const { result } = renderHook(() => useForegroundWatch());
+    await act(async () => void (await startBackgroundUpdates()));
+    await settle();
+    act(() => phone().emit(fixAt(45.76, 4.82)));
+    expect(points).toHaveLength(1);
+    expect(result.current.bannerText).toBeNull();
+  });
+
+  test('foreground permission refused: the permission message, no watch and no walker position', async () => {
+    phone().permissions.foreground = 'denied';
+    const { result } = renderHook(() => useForegroundWatch());
+    await settle();
+    expect(result.current.bannerText).toBe(PERMISSION_TEXT);
+    expect(phone().calls).not.toContain('watchPosition');
+    expect(result.current.walkerPosition).toBeNull();
+    expect(testPlatform().errorReporter.captured).toEqual([]);
+
+    act(() => result.current.dismissBanner());
+    expect(result.current.bannerText).toBeNull();
+  });
+
+  test.each([
+    [
+      'the watch fails with a message',
+      'watch',
+      new Error('Location services are disabled'),
+      'Location services are disabled',
+    ],
+    ['the permission request fails', 'permission', new Error('Activity is gone'), 'Activity is gone'],
+    ['the failure has no message', 'watch', { code: 'E_UNKNOWN' }, 'erreur inconnue'],
+    ['the message is empty', 'watch', new Error(''), 'erreur inconnue'],
+  ])('when %s: reported, and the banner names it', async (_, where, failure, shown) => {
+    if (where === 'watch') phone().failures.watch = failure as Error;
+    else phone().permissions.foreground = failure as Error;
+    const { result } = renderHook(() => useForegroundWatch());
+    await settle();
+    expect(result.current.bannerText).toBe(`Impossible de démarrer la géolocalisation : ${shown}`);
+    expect(testPlatform().errorReporter.captured).toEqual([failure]);
+    expect(phone().liveWatches()).toEqual([]);
+  });
+
+  test('closing the screen removes the watch, also one whose start completes only after the screen closed', async () => {
+    const first = renderHook(() => useForegroundWatch());
+    await settle();
+    expect(phone().liveWatches()).toHaveLength(1);
+    first.unmount();
+    expect(phone().liveWatches()).toEqual([]);
+
+    const points = recordHandOffs();
+    const release = phone().delayWatchStart();
+    const second = renderHook(() => useForegroundWatch());
+    await settle();
+    second.unmount();
+    release();
+    await settle();
+    expect(phone().watches).toHaveLength(2);
+    expect(phone().liveWatches()).toEqual([]);
+    phone().emit(fixAt(45.76, 4.82));
+    expect(points).toEqual([]);
+  });
+});
+
+describe('checkLocationForPoi', () => {
+  test('asks one balanced fix and hands it to onLocationUpdate without waiting', async () => {
+    const points = recordHandOffs();
+    phone().setCurrentFix(fixAt(45.7629, 4.8275));
+    const { result } = renderHook(() => useForegroundWatch());
+    await settle();
+    expect(result.current.checkLocationForPoi()).toBeUndefined();
+    expect(points).toEqual([]);
+    await settle();
+    expect(phone().fixRequests).toEqual(['balanced']);
+    expect(points).toEqual([{ latitude: 45.7629, longitude: 4.8275 }]);
+    expect(result.current.bannerText).toBeNull();
+  });
+
+  test.each([
+    ['an error', new Error('Location request timed out'), 'Location request timed out'],
+    ['not an error object', { message: 'looks like one' }, 'erreur inconnue'],
+    ['a bare text', 'timeout', 'erreur inconnue'],
+  ])('a failed fix that is %s shows in the banner and is not reported', async (_, failure, shown) => {
+    const points = recordHandOffs();
+    phone().setCurrentFix(failure);
+    const { result } = renderHook(() => useForegroundWatch());
+    await settle();
+    act(() => result.current.checkLocationForPoi());
+    await settle();
+    expect(result.current.bannerText).toBe(`Impossible de récupérer votre position : ${shown}`);
+    expect(points).toEqual([]);
+    expect(testPlatform().errorReporter.captured).toEqual([]);
+  });
+
+  test('without a screen the message goes to the given callback', async () => {
+    phone().setCurrentFix(new Error('no fix'));
+    const messages: string[] = [];
+    checkLocationForPoi((text) => messages.push(text));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(messages).toEqual(['Impossible de récupérer votre position : no fix']);
+  });
+});
+
+test('a failing hand-off from the watch is reported and the walker position still moves', async () => {
+  const failure = new Error('no session store');
+  useTourSessionStore.setState({ onLocationUpdate: (() => Promise.reject(failure)) as never });
+  const positions: unknown[] = [];
+  const watch = startForegroundWatch({ onPosition: (p) => positions.push(p), onMessage: () => undefined });
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  phone().emit(fixAt(45.76, 4.82));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(positions).toEqual([{ latitude: 45.76, longitude: 4.82 }]);
+  expect(testPlatform().errorReporter.captured).toEqual([failure]);
+  watch.stop();
+});

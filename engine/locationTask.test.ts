@@ -1,0 +1,79 @@
+import { useTourSessionStore } from '../stores/tourSessionStore';
+import { deliveryOf } from '../test/platform/fakeLocation';
+import { testPlatform } from '../test/platform/installNodePlatform';
+import { LOCATION_TASK_NAME, registerLocationTask } from './locationTask';
+
+/** Replaces the store's hand-off with a recorder (the store is reset after every test). */
+function recordHandOffs(impl: (point: { latitude: number; longitude: number }) => unknown = () => undefined) {
+  const points: Array<{ latitude: number; longitude: number }> = [];
+  useTourSessionStore.setState({
+    onLocationUpdate: ((point: { latitude: number; longitude: number }) => {
+      points.push(point);
+      return impl(point);
+    }) as never,
+  });
+  return points;
+}
+
+test('loading the module registers the task under its name with the phone', () => {
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { installPorts } = require('../platform/registry');
+    const { createFakeLocation } = require('../test/platform/fakeLocation');
+    const phone = createFakeLocation();
+    installPorts({ location: phone });
+    const loaded = require('./locationTask');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(loaded.LOCATION_TASK_NAME).toBe('BACKGROUND_LOCATION_TASK');
+    expect([...phone.tasks.keys()]).toEqual(['BACKGROUND_LOCATION_TASK']);
+  });
+});
+
+describe('deliveries', () => {
+  beforeEach(() => registerLocationTask());
+
+  test('only the first location of a delivery reaches onLocationUpdate, as latitude and longitude only', async () => {
+    const points = recordHandOffs();
+    await testPlatform().location.deliver(
+      LOCATION_TASK_NAME,
+      deliveryOf([45.7608, 4.8272], [45.7617, 4.8273], [45.7629, 4.8275]),
+    );
+    expect(points).toEqual([{ latitude: 45.7608, longitude: 4.8272 }]);
+  });
+
+  test.each([
+    ['an error', { error: { message: 'Location unavailable' }, data: deliveryOf([45.76, 4.82]).data }],
+    ['no data', {}],
+    ['null data', { data: null }],
+    ['no locations', { data: {} }],
+    ['an empty list', { data: { locations: [] } }],
+  ])('a delivery with %s passes nothing on, logs nothing and reports nothing', async (_, delivery) => {
+    const points = recordHandOffs();
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await testPlatform().location.deliver(LOCATION_TASK_NAME, delivery);
+    expect(points).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+    expect(testPlatform().errorReporter.captured).toEqual([]);
+    log.mockRestore();
+  });
+
+  test.each([
+    [
+      'throws',
+      (failure: Error) => () => {
+        throw failure;
+      },
+    ],
+    ['rejects', (failure: Error) => () => Promise.reject(failure)],
+  ])('a hand-off that %s is logged with its tag and reported, and the task still completes', async (_, failing) => {
+    const failure = new Error('store unavailable');
+    recordHandOffs(failing(failure));
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(
+      testPlatform().location.deliver(LOCATION_TASK_NAME, deliveryOf([45.76, 4.82])),
+    ).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('[LocationTask] Failed to call onLocationUpdate:', failure);
+    expect(testPlatform().errorReporter.captured).toEqual([failure]);
+    log.mockRestore();
+  });
+});

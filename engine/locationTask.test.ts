@@ -2,6 +2,7 @@ import { useTourSessionStore } from '../stores/tourSessionStore';
 import { deliveryOf } from '../test/platform/fakeLocation';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { LOCATION_TASK_NAME, registerLocationTask } from './locationTask';
+import { decodeTourPackage } from './tourPackage';
 
 /** Replaces the store's hand-off with a recorder (the store is reset after every test). */
 function recordHandOffs(impl: (point: { latitude: number; longitude: number }) => unknown = () => undefined) {
@@ -76,4 +77,20 @@ describe('deliveries', () => {
     expect(testPlatform().errorReporter.captured).toEqual([failure]);
     log.mockRestore();
   });
+});
+
+test('with a walk under way, a background delivery at a stop marks that stop played in the session store', async () => {
+  registerLocationTask();
+  const tour = decodeTourPackage({
+    id: 't-1',
+    language_code: 'fr',
+    pois: [
+      { id: 'p-1', lat: 45.76078, lng: 4.82717, radius_meters: 40, audio_url: null },
+      { id: 'p-2', lat: 45.7617, lng: 4.82735, radius_meters: 30, audio_url: null },
+    ],
+  });
+  useTourSessionStore.setState({ tour, status: 'active', sessionId: 'local-1', isOfflineSession: true });
+  // The second fix of the delivery stands in the zone of p-2: it is not used.
+  await testPlatform().location.deliver(LOCATION_TASK_NAME, deliveryOf([45.76078, 4.82717], [45.7617, 4.82735]));
+  expect([...useTourSessionStore.getState().playedPoiIds]).toEqual(['p-1']);
 });

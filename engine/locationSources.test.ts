@@ -4,7 +4,9 @@ import { useTourSessionStore } from '../stores/tourSessionStore';
 import { fixAt } from '../test/platform/fakeLocation';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import {
+  askForegroundPermissionEarly,
   checkLocationForPoi,
+  getCameraFix,
   startBackgroundUpdates,
   startForegroundWatch,
   stopBackgroundUpdates,
@@ -225,4 +227,15 @@ test('a failing hand-off from the watch is reported and the walker position stil
   expect(positions).toEqual([{ latitude: 45.76, longitude: 4.82 }]);
   expect(testPlatform().errorReporter.captured).toEqual([failure]);
   watch.stop();
+});
+
+test('the early permission question at start-up asks once and swallows any failure; the camera fix is balanced', async () => {
+  phone().permissions.foreground = new Error('no activity yet');
+  expect(askForegroundPermissionEarly()).toBeUndefined();
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(phone().calls).toEqual(['requestForegroundPermission']);
+
+  phone().setCurrentFix(fixAt(45.7, 4.8));
+  await expect(getCameraFix()).resolves.toEqual({ latitude: 45.7, longitude: 4.8 });
+  expect(phone().fixRequests).toEqual(['balanced']);
 });

@@ -196,6 +196,7 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
     media,
     listen: (port, host) =>
       new Promise<number>((resolve, reject) => {
+        if (server.listening) return resolve((server.address() as { port: number }).port);
         const onError = (error: Error) => reject(error);
         server.once('error', onError);
         server.listen(port, host, () => {

@@ -109,6 +109,16 @@ describe('sessions', () => {
       ['played_pois'],
     ],
     [
+      'a played time without its zone',
+      {
+        status: 'abandoned',
+        ended_at: '2025-09-01T10:40:00.000Z',
+        completed: false,
+        played_pois: [{ poi_id: 'p-1', played_at: '2025-09-01T10:02:00' }],
+      },
+      ['played_pois'],
+    ],
+    [
       'played stops that are not a list',
       { status: 'abandoned', ended_at: '2025-09-01T10:40:00.000Z', completed: false, played_pois: 'p-1' },
       ['played_pois'],

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { languagesOf } from '../catalogue/catalogue';
 import { touchTouristTour, type ServiceContext } from '../http/context';
 import { ApiFailure, tourUnavailable } from '../http/failures';
-import { FieldChecks, objectBody } from '../http/fields';
+import { FieldChecks, objectBody, utcTime } from '../http/fields';
 
 interface SessionRow {
   id: string;
@@ -141,13 +141,13 @@ function playedPois(
     }
     const item = entry as Record<string, unknown>;
     const poiId = item.poi_id;
-    const playedAt = typeof item.played_at === 'string' && /Z$/.test(item.played_at) ? Date.parse(item.played_at) : NaN;
+    const playedAt = utcTime(item.played_at);
     if (typeof poiId !== 'string' || !tourPoiIds.has(poiId)) {
       checks.fail('played_pois', `Entry ${index + 1} of the played POIs names no stop of this tour.`);
-    } else if (Number.isNaN(playedAt)) {
+    } else if (playedAt === null) {
       checks.fail('played_pois', `Entry ${index + 1} of the played POIs needs an ISO 8601 played_at time in UTC.`);
     } else {
-      entries.push({ poi_id: poiId, played_at: new Date(playedAt).toISOString() });
+      entries.push({ poi_id: poiId, played_at: playedAt });
     }
   });
   return entries;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { appInfo } from '../platform/appInfo';
 import { captureException } from '../platform/errorReporter';
@@ -29,8 +29,8 @@ export interface ChangelogState {
 /** Whether the release notes are due for this version: read once per app start. */
 export function useChangelog(): ChangelogState {
   const [check, setCheck] = useState({ loaded: false, due: false });
-  const version = useMemo(currentAppVersion, []);
-  const language = useMemo(getPreferredLanguage, []);
+  const [version] = useState(currentAppVersion);
+  const [language] = useState(getPreferredLanguage);
 
   useEffect(() => {
     let mounted = true;

@@ -15,7 +15,14 @@ export function createSqliteDatabase(file = ':memory:') {
         try {
           resolve(work());
         } catch (error) {
-          reject(error);
+          // The driver's errors come from outside jest's sandbox; the phone's
+          // driver rejects with plain errors carrying the message and code.
+          if (Object.prototype.toString.call(error) === '[object Error]') {
+            reject(error);
+          } else {
+            const { message, code } = error as { message: string; code?: string };
+            reject(Object.assign(new Error(message), code ? { code } : {}));
+          }
         }
       });
     });

@@ -1,5 +1,9 @@
 import type { GeoPoint } from './tourPackage';
 
+// Taken once: the geofence measures every stop at every position, and a lookup of the global
+// `Math` is costly in some engines (notably inside sandboxed contexts).
+const { atan2, cos, min, sin, sqrt } = Math;
+
 const EARTH_MEAN_DIAMETER_M = 12_742_000;
 const RADIANS_PER_DEGREE = Math.PI / 180;
 /** About 4 km/h. */
@@ -9,13 +13,12 @@ export const WALKING_METRES_PER_MINUTE = 66.67;
 export function haversineMeters(fromLat: number, fromLng: number, toLat: number, toLng: number): number {
   const dLat = (toLat - fromLat) * RADIANS_PER_DEGREE;
   const dLng = (toLng - fromLng) * RADIANS_PER_DEGREE;
-  const sinLat = Math.sin(dLat / 2);
-  const sinLng = Math.sin(dLng / 2);
-  const raw =
-    sinLat * sinLat + Math.cos(fromLat * RADIANS_PER_DEGREE) * Math.cos(toLat * RADIANS_PER_DEGREE) * sinLng * sinLng;
+  const sinLat = sin(dLat / 2);
+  const sinLng = sin(dLng / 2);
+  const raw = sinLat * sinLat + cos(fromLat * RADIANS_PER_DEGREE) * cos(toLat * RADIANS_PER_DEGREE) * sinLng * sinLng;
   // Rounding can push h just past 1 near antipodal points, where √(1 − h) would be NaN.
-  const h = Math.min(raw, 1);
-  return EARTH_MEAN_DIAMETER_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+  const h = min(raw, 1);
+  return EARTH_MEAN_DIAMETER_M * atan2(sqrt(h), sqrt(1 - h));
 }
 
 export function haversineDistance(from: GeoPoint, to: GeoPoint): number {

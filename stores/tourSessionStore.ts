@@ -153,10 +153,14 @@ let exitInProgress: Promise<void> | null = null;
 /** The counter and the zone stop it counts for, for diagnostics and tests. */
 export const readExitTracking = (): ExitTracking => exitTracking;
 
-/** The audio player store imports this one, so it is reached at the moment of use. */
+type AudioPlayerModule = typeof import('./audioPlayerStore');
+let audioPlayerModule: AudioPlayerModule | null = null;
+
+/** The audio player store imports this one, so it is reached at the moment of first use rather than at load. */
 function audioPlayer() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./audioPlayerStore') as typeof import('./audioPlayerStore')).useAudioPlayerStore.getState();
+  audioPlayerModule ??= require('./audioPlayerStore') as AudioPlayerModule;
+  return audioPlayerModule.useAudioPlayerStore.getState();
 }
 
 function handOff(triggered: readonly Poi[]): void {

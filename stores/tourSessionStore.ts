@@ -11,10 +11,9 @@ import { serialFile } from './serialFile';
 
 export type WalkStatus = 'idle' | 'active' | 'paused';
 
-/** Other tours near the walked one, as the nearby-tours query returns them. */
+/** Other tours near the walked one, as the nearby-tours query returns them; the store only keeps them. */
 export interface NearbyTourRecord {
   id: string;
-  [member: string]: unknown;
 }
 
 /** What active_session.json holds, members in this order. */

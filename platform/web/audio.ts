@@ -4,6 +4,8 @@ import { endEdge, type AudioPort, type AudioStatus } from '../audio';
 import { soundOf } from '../native/audio';
 
 const REPORT_INTERVAL_MS = 500;
+/** `HTMLMediaElement.HAVE_METADATA`: the length is known from here on. */
+const HAVE_METADATA = 1;
 
 /** expo-audio's web player keeps its element here. */
 const mediaOf = (player: AudioPlayer): HTMLMediaElement => (player as unknown as { media: HTMLMediaElement }).media;
@@ -17,7 +19,7 @@ const mediaOf = (player: AudioPlayer): HTMLMediaElement => (player as unknown as
 function mediaStatus(media: HTMLMediaElement, justEnded: (ended: boolean) => boolean): AudioStatus {
   const duration = Number.isFinite(media.duration) && media.duration > 0 ? media.duration : 0;
   return {
-    isLoaded: media.readyState >= HTMLMediaElement.HAVE_METADATA,
+    isLoaded: media.readyState >= HAVE_METADATA,
     positionMs: Math.round(media.currentTime * 1000),
     durationMs: duration > 0 ? Math.round(duration * 1000) : undefined,
     playing: !media.paused && !media.ended,

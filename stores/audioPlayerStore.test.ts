@@ -58,6 +58,8 @@ async function playing(p: Poi) {
 }
 
 afterEach(async () => {
+  // Cancels a pending position save, which would otherwise outlive the test.
+  await player().stop();
   jest.useRealTimers();
   await sessionFilesSettled();
 });

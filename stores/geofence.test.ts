@@ -57,7 +57,11 @@ async function walk(...steps: Array<GeoPoint | 'audio ends'>) {
   return counters;
 }
 
-afterEach(() => sessionFilesSettled());
+afterEach(async () => {
+  // Cancels a pending position save, which would otherwise outlive the test.
+  await player().stop();
+  await sessionFilesSettled();
+});
 
 describe('onLocationUpdate', () => {
   test.each([

@@ -223,6 +223,31 @@ describe('against the reference service', () => {
     expect(store().playedPoiIds.has('p-1')).toBe(true);
   });
 
+  test('a walk started while the last one was being ended is left alone', async () => {
+    await store().startSession(tour);
+    const files = testPlatform().files;
+    let releaseRemoval!: () => void;
+    const removalHeld = new Promise<void>((removalStarted) =>
+      installPorts({
+        files: {
+          ...files,
+          remove: async (uri) => {
+            removalStarted();
+            await new Promise<void>((resolve) => (releaseRemoval = resolve));
+            await files.remove(uri);
+          },
+        },
+      }),
+    );
+    const ending = store().endSession(false);
+    await removalHeld;
+    await store().startSession(tour);
+    const next = store().sessionId;
+    releaseRemoval();
+    await ending;
+    expect(store()).toMatchObject({ sessionId: next, status: 'active', tour });
+  });
+
   test('an end reads the walk when it begins: a stop played meanwhile is not sent', async () => {
     await store().startSession(tour);
     store().markPoiPlayed('p-1');
@@ -259,6 +284,16 @@ describe('played stops', () => {
     source.mockRestore();
     expect(ids.size).toBe(200);
     for (const id of ids) expect(id).toMatch(/^local-[0-9a-z]{8}$/);
+  });
+});
+
+describe('ending a walk', () => {
+  test('a file that cannot be deleted is passed on, yet the walk is over', async () => {
+    useTourSessionStore.setState({ sessionId: 'local-abcd1234', isOfflineSession: true, status: 'active' });
+    const failure = new Error('busy');
+    installPorts({ files: { ...testPlatform().files, remove: () => Promise.reject(failure) } });
+    await expect(store().endSession(false)).rejects.toBe(failure);
+    expect(store()).toMatchObject({ sessionId: null, status: 'idle', isOfflineSession: false });
   });
 });
 

@@ -84,6 +84,15 @@ describe('loadAndPlay', () => {
     expect(soundOf(B)!.lockScreen).toEqual({ title: 'Stop b', artworkUrl: 'https://img.test/b.png' });
   });
 
+  test('a downloaded stop plays through the URI the file port gives for its stored file', async () => {
+    const files = testPlatform().files;
+    const stored = files.documentDirectory() + 'tours/t-1/a.mp3';
+    installPorts({ files: { ...files, playableUri: async (uri) => `blob:player/${uri.split('/').pop()}` } });
+    await player().loadAndPlay({ ...A, audio_url: stored });
+    expect(fake().last()?.uri).toBe('blob:player/a.mp3');
+    expect(player().playerStatus).toBe('playing');
+  });
+
   test('a stop without audio is an error with the stop current; the last figures stay', async () => {
     const a = await playing(A);
     a.advance(2000);

@@ -3,6 +3,7 @@ import { create } from 'zustand';
 import type { Poi } from '../engine/tourPackage';
 import { audio, type AudioStatus, type Sound } from '../platform/audio';
 import { captureException } from '../platform/errorReporter';
+import { files } from '../platform/files';
 import { useTourSessionStore } from './tourSessionStore';
 
 export type PlayerStatus = 'idle' | 'loading' | 'playing' | 'paused' | 'finished' | 'error';
@@ -168,7 +169,13 @@ export const useAudioPlayerStore = create<AudioPlayerState>()((set, get) => {
         const remembered = session().getPoiPosition(poi.id);
         const startPositionMs = remembered === null ? 0 : Math.max(0, remembered - RESUME_REWIND_MS);
 
-        const sound = await audio().createSound(poi.audio_url, {
+        // A downloaded stop plays from its stored file, which the web opens only through a URL of its own.
+        const source = poi.audio_url.startsWith(files().documentDirectory())
+          ? await files().playableUri(poi.audio_url)
+          : poi.audio_url;
+        if (!isActive(ticket)) return;
+
+        const sound = await audio().createSound(source, {
           startPositionMs,
           onStatus: listenerFor(poi, owner),
         });

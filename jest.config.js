@@ -49,5 +49,6 @@ const e2e = {
 const suite = process.env.WANDELORA_SUITE;
 module.exports = {
   watchPlugins,
+  globalSetup: '<rootDir>/test/globalSetup.js',
   projects: suite === 'bench' ? [bench] : suite === 'e2e' ? [e2e] : [app, node],
 };

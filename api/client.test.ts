@@ -2,27 +2,13 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { overrideSettings } from '../config/settings';
-import { startService, type ServiceHarness } from '../test/serviceHarness';
+import { withReferenceService } from '../test/referenceService';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { ApiError, apiClient, encodePathSegment, isRefused, isUnanswered } from './client';
 
-let harness: ServiceHarness;
+const reference = withReferenceService({ signedIn: false });
 
-beforeAll(async () => {
-  harness = await startService();
-});
-
-afterAll(async () => {
-  overrideSettings(null);
-  await harness.close();
-});
-
-beforeEach(() => {
-  overrideSettings({ apiBaseUrl: harness.baseUrl });
-  harness.clearRequests();
-});
-
-const lastRequest = () => harness.requests().at(-1)!;
+const lastRequest = () => reference.harness.requests().at(-1)!;
 
 async function failureOf(call: Promise<unknown>): Promise<ApiError> {
   const failure = await call.then(
@@ -46,7 +32,7 @@ describe('requests', () => {
   });
 
   test('the token is read before every request; an empty one counts as none', async () => {
-    const { token } = await harness.signIn();
+    const { token } = await reference.harness.signIn();
     const store = testPlatform().secureStore;
 
     await store.setItem('auth_token', token);
@@ -63,7 +49,7 @@ describe('requests', () => {
   });
 
   test('a body goes as JSON; a POST without one sends none, and sign-out carries the token it revokes', async () => {
-    const { token } = await harness.signIn();
+    const { token } = await reference.harness.signIn();
     await testPlatform().secureStore.setItem('auth_token', token);
     const started = await apiClient.post<{ data: { id: string } }>('/sessions', {
       tour_id: 'lyon-vieux',
@@ -90,13 +76,13 @@ describe('requests', () => {
   });
 
   test('an identifier stays one path segment, so it cannot change which endpoint is called', async () => {
-    const { token } = await harness.signIn();
+    const { token } = await reference.harness.signIn();
     await testPlatform().secureStore.setItem('auth_token', token);
     const failure = await failureOf(
       apiClient.patch(`/sessions/${encodePathSegment('../auth/logout')}`, { status: 'active' }),
     );
     expect(failure.status).toBe(404);
-    expect(harness.requests().map((r) => r.path)).toEqual(['/api/v1/sessions/..%2Fauth%2Flogout']);
+    expect(reference.harness.requests().map((r) => r.path)).toEqual(['/api/v1/sessions/..%2Fauth%2Flogout']);
     // The token still works: nothing signed the walker out.
     await expect(apiClient.get('/my/tours')).resolves.toHaveProperty('data');
 
@@ -178,7 +164,7 @@ describe('answers that are not the service JSON', () => {
 
 describe('unanswered', () => {
   test('a stopped service (connection refused) is unanswered, never refused, and works again once back', async () => {
-    await harness.stop();
+    await reference.harness.stop();
     try {
       const failure = await failureOf(apiClient.get('/tours/lyon-vieux'));
       expect(isUnanswered(failure) && !isRefused(failure)).toBe(true);
@@ -188,15 +174,15 @@ describe('unanswered', () => {
         'unanswered',
       );
     } finally {
-      await harness.start();
+      await reference.harness.start();
     }
     await expect(apiClient.get('/tours/lyon-vieux')).resolves.toHaveProperty('data');
   });
 
   test('an answer cut off after its headers is unanswered, even with a success status', async () => {
-    harness.dropResponses(/\/tours\/lyon-vieux$/, 1);
+    reference.harness.dropResponses(/\/tours\/lyon-vieux$/, 1);
     expect((await failureOf(apiClient.get('/tours/lyon-vieux'))).kind).toBe('unanswered');
-    expect(harness.requests()).toHaveLength(1);
+    expect(reference.harness.requests()).toHaveLength(1);
     await expect(apiClient.get('/tours/lyon-vieux')).resolves.toHaveProperty('data');
   });
 
@@ -221,6 +207,6 @@ describe('unanswered', () => {
     const failure = await failureOf(apiClient.get('/tours/lyon-vieux'));
     expect(failure).toMatchObject({ kind: 'unanswered', status: null, body: null });
     expect(failure.cause).toBe(keystore);
-    expect(harness.requests()).toEqual([]);
+    expect(reference.harness.requests()).toEqual([]);
   });
 });

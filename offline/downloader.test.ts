@@ -2,40 +2,20 @@ import { existsSync, promises as fs, readdirSync, statSync } from 'fs';
 import path from 'path';
 
 import { isRefused } from '../api/client';
-import { overrideSettings } from '../config/settings';
 import type { TourPackage } from '../engine/tourPackage';
 import { installPorts } from '../platform/registry';
 import { testPlatform } from '../test/platform/installNodePlatform';
-import { startService, type ServiceHarness } from '../test/serviceHarness';
+import { withReferenceService } from '../test/referenceService';
 import { loadTour } from './database';
 import { deleteTourFiles, downloadTour } from './downloader';
 import { tourDir } from './safeFileName';
 
-let harness: ServiceHarness;
-let token: string;
-
-beforeAll(async () => {
-  harness = await startService();
-  token = (await harness.signIn()).token;
-});
-
-afterAll(async () => {
-  overrideSettings(null);
-  await harness.close();
-});
-
-beforeEach(async () => {
-  overrideSettings({ apiBaseUrl: harness.baseUrl });
-  harness.media.throttle(null);
-  harness.media.dropHalfway(null);
-  harness.clearRequests();
-  await testPlatform().secureStore.setItem('auth_token', token);
-});
+const reference = withReferenceService();
 
 /** The package exactly as the service sends it. */
 async function servicePackage(tourId: string, lang: string): Promise<TourPackage> {
-  const response = await fetch(`${harness.baseUrl}/my/tours/${tourId}/download?lang=${lang}`, {
-    headers: { Authorization: `Bearer ${token}` },
+  const response = await fetch(`${reference.harness.baseUrl}/my/tours/${tourId}/download?lang=${lang}`, {
+    headers: { Authorization: `Bearer ${reference.token}` },
   });
   return ((await response.json()) as { data: TourPackage }).data;
 }
@@ -43,7 +23,7 @@ async function servicePackage(tourId: string, lang: string): Promise<TourPackage
 const docs = () => testPlatform().files.documentDirectory();
 const dirOnDisk = (tourId: string) => testPlatform().files.toPath(tourDir(tourId));
 const filesOnDisk = (tourId: string) => (existsSync(dirOnDisk(tourId)) ? readdirSync(dirOnDisk(tourId)).sort() : []);
-const mediaRequests = () => harness.requests().filter((r) => r.path.startsWith('/media/audio/'));
+const mediaRequests = () => reference.harness.requests().filter((r) => r.path.startsWith('/media/audio/'));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function bytesOf(url: string): Promise<Buffer> {
@@ -65,18 +45,18 @@ describe('downloadTour against the reference service', () => {
   test('fetches every audio file at once, counts files as they complete, stores the copy with local URIs and prefetches the pictures', async () => {
     const sent = await servicePackage('lyon-vieux', 'en');
     const complete = await completeFiles('lyon-vieux', sent);
-    harness.clearRequests();
+    reference.harness.clearRequests();
     // Slow enough that the transfers overlap and end at different times.
-    harness.media.throttle(400_000);
+    reference.harness.media.throttle(400_000);
     const seen: Array<{ share: number; requestsSoFar: number; completeSoFar: string[] }> = [];
 
     await downloadTour('lyon-vieux', 'en', (share) =>
       seen.push({ share, requestsSoFar: mediaRequests().length, completeSoFar: complete() }),
     );
 
-    const [packageRequest] = harness.requests();
+    const [packageRequest] = reference.harness.requests();
     expect(packageRequest.path).toBe('/api/v1/my/tours/lyon-vieux/download?lang=en');
-    expect(packageRequest.headers.authorization).toBe(`Bearer ${token}`);
+    expect(packageRequest.headers.authorization).toBe(`Bearer ${reference.token}`);
     expect(mediaRequests().every((r) => r.headers.authorization === undefined)).toBe(true);
 
     // All six transfers were under way before the first one completed, and each call follows one
@@ -91,7 +71,7 @@ describe('downloadTour against the reference service', () => {
       ...sent,
       pois: sent.pois.map((poi) => ({ ...poi, audio_url: localUri(poi.id) })),
     });
-    harness.media.throttle(null);
+    reference.harness.media.throttle(null);
     for (const poi of sent.pois) {
       const stored = await fs.readFile(testPlatform().files.toPath(localUri(poi.id)));
       expect(stored.equals(await bytesOf(poi.audio_url!))).toBe(true);
@@ -114,7 +94,7 @@ describe('downloadTour against the reference service', () => {
 
     const sablon = await servicePackage('bruxelles-sablon', 'en');
     expect(sablon.pois).toEqual([]);
-    harness.clearRequests();
+    reference.harness.clearRequests();
     const none: number[] = [];
     await downloadTour('bruxelles-sablon', 'en', (share) => none.push(share));
     expect(none).toEqual([]);
@@ -129,8 +109,8 @@ describe('downloadTour against the reference service', () => {
     const complete = await completeFiles('lyon-vieux', await servicePackage('lyon-vieux', 'en'));
 
     // p-3 is the largest file: cut at its half, some smaller ones are done and some larger ones still running.
-    harness.media.throttle(400_000);
-    harness.media.dropHalfway(/\/p-3\.en\.mp3$/);
+    reference.harness.media.throttle(400_000);
+    reference.harness.media.dropHalfway(/\/p-3\.en\.mp3$/);
     await fs.rm(dirOnDisk('lyon-vieux'), { recursive: true });
     const shares: number[] = [];
     await expect(downloadTour('lyon-vieux', 'en', (share) => shares.push(share))).rejects.toThrow();

@@ -1,30 +1,13 @@
 import { apiClient, encodePathSegment, isRefused, isUnanswered } from '../api/client';
-import { overrideSettings } from '../config/settings';
 import type { SqlDatabase } from '../platform/database';
 import { installPorts } from '../platform/registry';
-import { startService, type ServiceHarness } from '../test/serviceHarness';
+import { withReferenceService } from '../test/referenceService';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { createSqliteDatabase } from '../test/platform/sqliteDatabase';
 import { getDb, getQueuedEvents } from './database';
 import { enqueueEvent, flushQueue } from './eventQueue';
 
-let harness: ServiceHarness;
-let token: string;
-
-beforeAll(async () => {
-  harness = await startService();
-  token = (await harness.signIn()).token;
-});
-
-afterAll(async () => {
-  overrideSettings(null);
-  await harness.close();
-});
-
-beforeEach(async () => {
-  overrideSettings({ apiBaseUrl: harness.baseUrl });
-  await testPlatform().secureStore.setItem('auth_token', token);
-});
+const reference = withReferenceService();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -42,7 +25,9 @@ const pauseAt = (n: number) => new Date(Date.UTC(2030, 0, 1) + n * 1000).toISOSt
 const rowOf = (body: unknown) => (Date.parse((body as { paused_at: string }).paused_at) - Date.UTC(2030, 0, 1)) / 1000;
 
 const sessionPatches = (sessionId: string) =>
-  harness.requests().filter((r) => r.method === 'PATCH' && r.path.startsWith(`/api/v1/sessions/${sessionId}`));
+  reference.harness
+    .requests()
+    .filter((r) => r.method === 'PATCH' && r.path.startsWith(`/api/v1/sessions/${sessionId}`));
 
 const queuedUrls = async () => (await getQueuedEvents()).map((r) => r.url);
 
@@ -54,7 +39,7 @@ describe('replay', () => {
     await enqueueEvent('PATCH', path, { status: 'paused', paused_at: pauseAt(1) });
     await enqueueEvent('PATCH', path, { status: 'active' });
     await enqueueEvent('PATCH', path, end);
-    harness.clearRequests();
+    reference.harness.clearRequests();
 
     await flushQueue();
 
@@ -63,14 +48,14 @@ describe('replay', () => {
       { status: 'active' },
       end,
     ]);
-    expect(sessionPatches(id).every((r) => r.headers.authorization === `Bearer ${token}`)).toBe(true);
+    expect(sessionPatches(id).every((r) => r.headers.authorization === `Bearer ${reference.token}`)).toBe(true);
     expect(await getQueuedEvents()).toEqual([]);
   });
 
   test('an empty queue sends nothing', async () => {
-    harness.clearRequests();
+    reference.harness.clearRequests();
     await flushQueue();
-    expect(harness.requests()).toEqual([]);
+    expect(reference.harness.requests()).toEqual([]);
   });
 
   test('a refused row, a row of another method and a row whose body is not JSON are dropped; later rows still go', async () => {
@@ -90,11 +75,11 @@ describe('replay', () => {
       Date.now(),
     ]);
     await enqueueEvent('PATCH', `/sessions/${id}`, { status: 'paused', paused_at: pauseAt(1) });
-    harness.clearRequests();
+    reference.harness.clearRequests();
 
     await flushQueue();
 
-    expect(harness.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(reference.harness.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
       'PATCH /api/v1/sessions/no-such-session',
       `PATCH /api/v1/sessions/${id}`,
     ]);
@@ -108,19 +93,19 @@ describe('replay', () => {
     const [a, b, c] = [await newSession(), await newSession(), await newSession()];
     for (const id of [a, b, c])
       await enqueueEvent('PATCH', `/sessions/${id}`, { status: 'paused', paused_at: pauseAt(1) });
-    harness.dropResponses(new RegExp(`/sessions/${b}$`), 1);
-    harness.clearRequests();
+    reference.harness.dropResponses(new RegExp(`/sessions/${b}$`), 1);
+    reference.harness.clearRequests();
 
     await flushQueue();
-    expect(harness.requests().map((r) => r.path)).toEqual([`/api/v1/sessions/${a}`, `/api/v1/sessions/${b}`]);
+    expect(reference.harness.requests().map((r) => r.path)).toEqual([`/api/v1/sessions/${a}`, `/api/v1/sessions/${b}`]);
     expect(await queuedUrls()).toEqual([`/sessions/${b}`, `/sessions/${c}`]);
 
-    await harness.stop();
+    await reference.harness.stop();
     try {
       await flushQueue();
       expect(await queuedUrls()).toEqual([`/sessions/${b}`, `/sessions/${c}`]);
     } finally {
-      await harness.start();
+      await reference.harness.start();
     }
     await flushQueue();
     expect(await queuedUrls()).toEqual([]);
@@ -145,7 +130,7 @@ describe('replay', () => {
     const id = await newSession();
     await enqueueEvent('PATCH', `/sessions/${id}`, { status: 'paused', paused_at: pauseAt(1) });
     await enqueueEvent('PATCH', `/sessions/${id}`, { status: 'active' });
-    harness.clearRequests();
+    reference.harness.clearRequests();
     failDeletes = true;
 
     await expect(flushQueue()).rejects.toBe(failure);
@@ -168,7 +153,7 @@ describe('one replay at a time', () => {
     const id = await newSession();
     const path = `/sessions/${id}`;
     for (const n of [1, 2, 3]) await enqueueEvent('PATCH', path, { status: 'paused', paused_at: pauseAt(n) });
-    harness.clearRequests();
+    reference.harness.clearRequests();
     // A fourth change is queued once the first pass has read the queue and is sending.
     const realPatch = apiClient.patch;
     let queuedMeanwhile: Promise<void> | null = null;
@@ -192,8 +177,8 @@ describe('one replay at a time', () => {
   test('a call made while a replay stops without an answer is not lost: its pass retries', async () => {
     const id = await newSession();
     for (const n of [1, 2]) await enqueueEvent('PATCH', `/sessions/${id}`, { status: 'paused', paused_at: pauseAt(n) });
-    harness.dropResponses(new RegExp(`/sessions/${id}$`), 1);
-    harness.clearRequests();
+    reference.harness.dropResponses(new RegExp(`/sessions/${id}$`), 1);
+    reference.harness.clearRequests();
 
     const first = flushQueue();
     const second = flushQueue(); // the phone reports "connected" again meanwhile
@@ -296,12 +281,12 @@ async function runSchedule(seed: number): Promise<void> {
     } else if (action < 0.55) {
       pending.push(flush());
     } else if (action < 0.67) {
-      if (up) service = service.then(() => harness.stop());
-      else service = service.then(() => harness.start());
+      if (up) service = service.then(() => reference.harness.stop());
+      else service = service.then(() => reference.harness.start());
       up = !up;
       if (random() < 0.5) await service;
     } else if (action < 0.77) {
-      harness.dropResponses(ownPaths, 1 + pick(2));
+      reference.harness.dropResponses(ownPaths, 1 + pick(2));
     } else if (action < 0.9) {
       await new Promise((resolve) => setTimeout(resolve, pick(4)));
     } else {
@@ -312,7 +297,7 @@ async function runSchedule(seed: number): Promise<void> {
   await service;
 
   const received = () =>
-    harness
+    reference.harness
       .requests()
       .filter((r) => r.method === 'PATCH' && ownPaths.test(r.path))
       .map((r) => rowOf(r.body));
@@ -329,7 +314,7 @@ async function runSchedule(seed: number): Promise<void> {
   };
   await check();
 
-  if (!up) await harness.start();
+  if (!up) await reference.harness.start();
   for (let round = 0; round < 20 && (await getQueuedEvents()).length > 0; round++) await flush();
   await check();
   expect(queued.map(answered)).toEqual(queued.map(() => 1));
@@ -341,7 +326,7 @@ test('randomized schedules: outages, lost answers, concurrent flushes and rows q
   for (let i = 0; i < FUZZ_SCHEDULES; i++) {
     const seed = FUZZ_SEED + i;
     try {
-      harness.clearRequests();
+      reference.harness.clearRequests();
       await runSchedule(seed);
     } catch (failure) {
       const note = `schedule with seed ${seed} failed (rerun it alone: QUEUE_FUZZ_SEED=${seed} QUEUE_FUZZ_SCHEDULES=1)`;

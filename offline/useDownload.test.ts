@@ -2,36 +2,16 @@ import { existsSync } from 'fs';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { overrideSettings } from '../config/settings';
 import { testPlatform } from '../test/platform/installNodePlatform';
-import { startService, type ServiceHarness } from '../test/serviceHarness';
+import { withReferenceService } from '../test/referenceService';
 import { loadTour } from './database';
 import { downloadTour } from './downloader';
 import { tourDir } from './safeFileName';
 import { useDownload } from './useDownload';
 
-let harness: ServiceHarness;
-let token: string;
+const reference = withReferenceService();
 
-beforeAll(async () => {
-  harness = await startService();
-  token = (await harness.signIn()).token;
-});
-
-afterAll(async () => {
-  overrideSettings(null);
-  await harness.close();
-});
-
-beforeEach(async () => {
-  overrideSettings({ apiBaseUrl: harness.baseUrl });
-  harness.media.throttle(null);
-  harness.media.dropHalfway(null);
-  harness.clearRequests();
-  await testPlatform().secureStore.setItem('auth_token', token);
-});
-
-const packageRequests = () => harness.requests().filter((r) => r.path.includes('/download'));
+const packageRequests = () => reference.harness.requests().filter((r) => r.path.includes('/download'));
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 
 test('first use finds a stored copy (done, its language) or none (idle), and reads again for a new tour', async () => {
@@ -48,7 +28,7 @@ test('first use finds a stored copy (done, its language) or none (idle), and rea
 });
 
 test('download runs once while it runs, counts progress to 1, then is done in that language', async () => {
-  harness.media.throttle(400_000);
+  reference.harness.media.throttle(400_000);
   const { result } = renderHook(() => useDownload('lyon-vieux'));
   await settle();
   let running!: Promise<void>;
@@ -68,7 +48,7 @@ test('download runs once while it runs, counts progress to 1, then is done in th
 });
 
 test('a download cut halfway ends in error, reported, with the progress it had reached and no stored copy', async () => {
-  harness.media.dropHalfway(/\/p-3\.fr\.mp3$/);
+  reference.harness.media.dropHalfway(/\/p-3\.fr\.mp3$/);
   const { result } = renderHook(() => useDownload('lyon-vieux'));
   await settle();
   await act(() => result.current.download('fr'));
@@ -81,7 +61,7 @@ test('a download cut halfway ends in error, reported, with the progress it had r
   expect(await loadTour('lyon-vieux')).toBeNull();
 
   // The walker tries again once the network is fine: a new download from "error".
-  harness.media.dropHalfway(null);
+  reference.harness.media.dropHalfway(null);
   await act(() => result.current.download('fr'));
   expect(result.current).toMatchObject({ status: 'done', progress: 1, downloadedLang: 'fr' });
 });

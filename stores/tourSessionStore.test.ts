@@ -1,14 +1,13 @@
 import { promises as fs } from 'fs';
 
 import { apiClient, isRefused } from '../api/client';
-import { overrideSettings } from '../config/settings';
 import { decodeTourPackage, type TourPackage } from '../engine/tourPackage';
 import { getQueuedEvents } from '../offline/database';
 import { flushQueue } from '../offline/eventQueue';
 import { installPorts } from '../platform/registry';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { createTempDirFiles } from '../test/platform/tempDirFiles';
-import { startService, type ServiceHarness } from '../test/serviceHarness';
+import { withReferenceService } from '../test/referenceService';
 import { resetAllStores } from '../test/storeReset';
 import { localSessionId } from './localSessionId';
 import {
@@ -40,41 +39,28 @@ afterEach(async () => {
 });
 
 describe('against the reference service', () => {
-  let harness: ServiceHarness;
-  let token: string;
+  const reference = withReferenceService();
   let tour: TourPackage;
 
-  beforeAll(async () => {
-    harness = await startService();
-    ({ token } = await harness.signIn());
-  });
-
-  afterAll(async () => {
-    overrideSettings(null);
-    await harness.close();
-  });
-
   beforeEach(async () => {
-    overrideSettings({ apiBaseUrl: harness.baseUrl });
-    await testPlatform().secureStore.setItem('auth_token', token);
     if (!tour) {
       const answer = await apiClient.get<{ data: unknown }>('/my/tours/lyon-vieux/download', { lang: 'fr' });
       tour = decodeTourPackage(answer.data);
     }
-    harness.clearRequests();
+    reference.harness.clearRequests();
   });
 
   /** Runs `work` while the service cannot be reached. */
   async function offline(work: () => Promise<void>) {
-    await harness.stop();
+    await reference.harness.stop();
     try {
       await work();
     } finally {
-      await harness.start();
+      await reference.harness.start();
     }
   }
 
-  const sent = () => harness.requests().map(({ method, path, body }) => ({ method, path, body }));
+  const sent = () => reference.harness.requests().map(({ method, path, body }) => ({ method, path, body }));
 
   test('a walk: start, three stops, completed end with the played stops, every body as the service expects', async () => {
     await store().startSession(tour);
@@ -88,7 +74,7 @@ describe('against the reference service', () => {
     expect(store()).toMatchObject({ tour, status: 'active', isOfflineSession: false });
 
     for (const id of ['p-1', 'p-2', 'p-3']) store().markPoiPlayed(id);
-    harness.clearRequests();
+    reference.harness.clearRequests();
     await store().endSession(true);
 
     const [end] = sent();
@@ -106,7 +92,7 @@ describe('against the reference service', () => {
 
   test('an abandoned walk without a played stop leaves played_pois out', async () => {
     await store().startSession(tour);
-    harness.clearRequests();
+    reference.harness.clearRequests();
     await store().endSession(false);
     const body = sent()[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['status', 'ended_at', 'completed']);
@@ -117,7 +103,7 @@ describe('against the reference service', () => {
   test('pause writes the walk to active_session.json; resume tells the service and leaves the file', async () => {
     await store().startSession(tour);
     store().markPoiPlayed('p-2');
-    harness.clearRequests();
+    reference.harness.clearRequests();
     await store().pauseSession();
     await store().resumeSession();
 
@@ -184,7 +170,7 @@ describe('against the reference service', () => {
     expect(await readDoc(ACTIVE_SESSION_FILE)).toMatchObject({ isOfflineSession: true, status: 'paused' });
 
     await store().endSession(true);
-    expect(harness.requests()).toEqual([]);
+    expect(reference.harness.requests()).toEqual([]);
     expect(await getQueuedEvents()).toEqual([]);
     expect(await docExists(ACTIVE_SESSION_FILE)).toBe(false);
     expect(store()).toMatchObject({ sessionId: null, status: 'idle', isOfflineSession: false });
@@ -203,7 +189,7 @@ describe('against the reference service', () => {
     expect(store().status).toBe('paused');
     expect(await readDoc(ACTIVE_SESSION_FILE)).toMatchObject({ sessionId, status: 'paused' });
 
-    harness.clearRequests();
+    reference.harness.clearRequests();
     await flushQueue();
     expect(sent()).toEqual([
       { method: 'PATCH', path: `/api/v1/sessions/${sessionId}`, body: JSON.parse(queued[0].body) },
@@ -251,7 +237,7 @@ describe('against the reference service', () => {
   test('an end reads the walk when it begins: a stop played meanwhile is not sent', async () => {
     await store().startSession(tour);
     store().markPoiPlayed('p-1');
-    harness.clearRequests();
+    reference.harness.clearRequests();
     const ending = store().endSession(true);
     store().markPoiPlayed('p-2');
     store().clearSession();

@@ -1,5 +1,48 @@
-import { Stack } from 'expo-router';
+// Loaded first: the phone may start the app in the background only to hand positions to this task.
+import '../engine/locationTask';
+// Sets the initial language before any screen is built.
+import '../i18n';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack, useNavigationContainerRef } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { AuthGuard } from '../components/shell/AuthGuard';
+import { startErrorReporter } from '../components/shell/errorReporterSettings';
+import { errorReporter } from '../platform/errorReporter';
+import { splashScreen } from '../platform/splashScreen';
+
+startErrorReporter();
+
+// Start-up hides it once the sign-in state and the onboarding flag are read.
+splashScreen()
+  .preventAutoHide()
+  .catch(() => undefined);
+
+const queryClient = new QueryClient();
+
+function RootLayout() {
+  const navigation = useNavigationContainerRef();
+  useEffect(() => {
+    if (navigation) errorReporter().registerNavigationContainer(navigation);
+  }, [navigation]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <QueryClientProvider client={queryClient}>
+        <AuthGuard>
+          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        </AuthGuard>
+        <StatusBar style="auto" />
+      </QueryClientProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+// Wrapped so that a failure while building screens is reported.
+export default errorReporter().wrap(RootLayout);

@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 
 import type { ErrorReporterPort } from '../errorReporter';
 
-const navigation = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: false });
+const navigation = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
 
 /** The reporter library also runs in the browser, so this serves both builds. */
 export const reporterErrorReporter = {

@@ -1,0 +1,88 @@
+import { useRouter, useSegments } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ChangelogModal, useChangelog } from '../../changelog';
+import { useAppLanguage } from '../../i18n';
+import { encodePathSegment } from '../../api/client';
+import { captureException } from '../../platform/errorReporter';
+import { splashScreen } from '../../platform/splashScreen';
+import { useAuthStore } from '../../stores/authStore';
+import { useOnboardingStore } from '../../stores/onboardingStore';
+import { useTourSessionStore } from '../../stores/tourSessionStore';
+import { runMountSteps } from './mountSteps';
+import { PausedTourBanner } from './PausedTourBanner';
+import { decideRoute } from './routingRules';
+
+function hideSplash(): void {
+  try {
+    splashScreen()
+      .hide()
+      .catch(() => undefined);
+  } catch {
+    // Hiding an already hidden splash screen is harmless, whatever the library says.
+  }
+}
+
+/**
+ * The start-up logic, built once for the life of the app: restores the
+ * saved state, routes between onboarding, sign-in and the tabs, and lays the
+ * paused-walk banner and the release notes over every screen.
+ */
+export function AuthGuard({ children }: { children: ReactNode }) {
+  useAppLanguage();
+  const changelog = useChangelog();
+  const router = useRouter();
+  const segments = useSegments() as string[];
+  const [pausedTourId, setPausedTourId] = useState<string | null>(null);
+
+  const tourist = useAuthStore((s) => s.tourist);
+  const authHydrated = useAuthStore((s) => s.isHydrated);
+  const onboardingHydrated = useOnboardingStore((s) => s.isHydrated);
+  const hasSeenOnboarding = useOnboardingStore((s) => s.hasSeenOnboarding);
+
+  useEffect(() => runMountSteps({ onPausedTour: setPausedTourId }), []);
+
+  const routeKey = segments.join('/');
+  const firstSegment = segments[0];
+  useEffect(() => {
+    const decision = decideRoute({
+      authHydrated,
+      onboardingHydrated,
+      signedIn: tourist !== null,
+      hasSeenOnboarding,
+      firstSegment,
+    });
+    if (decision.kind === 'wait') return;
+    hideSplash();
+    if (decision.kind === 'replace') router.replace(decision.to);
+    // routeKey: the rules run again whenever the route changes, not only its first segment.
+  }, [tourist, routeKey, firstSegment, authHydrated, onboardingHydrated, hasSeenOnboarding, router]);
+
+  const onPlayScreen = segments.includes('play');
+
+  const resume = () => {
+    if (!pausedTourId) return;
+    const id = pausedTourId;
+    setPausedTourId(null);
+    router.push(`/tours/${encodePathSegment(id)}/play`);
+  };
+
+  const close = () => {
+    // The service is not told; the saved walk is only forgotten on this phone.
+    useTourSessionStore.getState().clearPersistedSession().catch(captureException);
+    setPausedTourId(null);
+  };
+
+  return (
+    <View style={styles.root}>
+      {children}
+      {pausedTourId !== null && !onPlayScreen && <PausedTourBanner onResume={resume} onClose={close} />}
+      {changelog.shouldShow && (
+        <ChangelogModal changelog={changelog.changelog} language={changelog.language} onDismiss={changelog.dismiss} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,53 @@
+import { getSettings } from '../../config/settings';
+import { askForegroundPermissionEarly } from '../../engine/locationSources';
+import { initDb } from '../../offline/database';
+import { flushQueue } from '../../offline/eventQueue';
+import { connectivity } from '../../platform/connectivity';
+import { captureException } from '../../platform/errorReporter';
+import { googleSignIn } from '../../platform/socialSignIn';
+import { useAuthStore } from '../../stores/authStore';
+import { useOnboardingStore } from '../../stores/onboardingStore';
+import { useTourSessionStore } from '../../stores/tourSessionStore';
+
+/** Runs one step without waiting for it; whatever it throws or rejects with is reported, never raised. */
+function start(step: () => unknown): void {
+  try {
+    const result = step();
+    if (result instanceof Promise) result.catch(captureException);
+  } catch (failure) {
+    captureException(failure);
+  }
+}
+
+export interface MountStepHandlers {
+  /** A walk saved as paused was found: the tour to offer for resuming. */
+  onPausedTour(tourId: string): void;
+}
+
+/**
+ * What start-up restores and starts, each step begun without waiting for the
+ * one before. Returns the end of the connectivity subscription.
+ */
+export function runMountSteps({ onPausedTour }: MountStepHandlers): () => void {
+  start(() => {
+    const { googleWebClientId, googleIosClientId } = getSettings();
+    googleSignIn().configure({ webClientId: googleWebClientId, iosClientId: googleIosClientId });
+  });
+  start(initDb);
+  start(() => useAuthStore.getState().hydrate());
+  start(() => useOnboardingStore.getState().hydrate());
+  start(askForegroundPermissionEarly);
+  start(async () => {
+    const saved = await useTourSessionStore.getState().restoreSession();
+    if (saved?.status === 'paused') onPausedTour(String(saved.tourId));
+  });
+  start(() => useTourSessionStore.getState().restorePoiPositions());
+
+  let unsubscribe: () => void = () => undefined;
+  start(() => {
+    unsubscribe = connectivity().subscribe((state) => {
+      if (state.isConnected) start(flushQueue);
+    });
+  });
+  return () => unsubscribe();
+}

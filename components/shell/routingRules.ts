@@ -1,0 +1,29 @@
+export interface RoutingInput {
+  authHydrated: boolean;
+  onboardingHydrated: boolean;
+  signedIn: boolean;
+  hasSeenOnboarding: boolean;
+  /** The first segment of the current route, group names included ("(auth)", "(tabs)", "tours"). */
+  firstSegment: string | undefined;
+}
+
+export type RoutingDecision =
+  /** Still restoring: the splash screen stays up. */
+  { kind: 'wait' } | { kind: 'stay' } | { kind: 'replace'; to: '/(tabs)/' | '/(onboarding)' };
+
+/**
+ * Where start-up sends the walker. A signed-out walker who has seen the
+ * slides is otherwise sent nowhere: tabs and tour pages work signed out.
+ */
+export function decideRoute(input: RoutingInput): RoutingDecision {
+  if (!input.authHydrated || !input.onboardingHydrated) return { kind: 'wait' };
+  if (input.signedIn) {
+    return input.firstSegment === '(auth)' || input.firstSegment === '(onboarding)'
+      ? { kind: 'replace', to: '/(tabs)/' }
+      : { kind: 'stay' };
+  }
+  const onSlides = input.firstSegment === '(onboarding)';
+  if (!input.hasSeenOnboarding) return onSlides ? { kind: 'stay' } : { kind: 'replace', to: '/(onboarding)' };
+  // The slides' index is "/" as much as Discover's, so a plain start may open on them: they show once only.
+  return onSlides ? { kind: 'replace', to: '/(tabs)/' } : { kind: 'stay' };
+}

@@ -1,0 +1,296 @@
+import path from 'path';
+
+import { setTimeout as realSetTimeout } from 'timers';
+
+import { router } from 'expo-router';
+import { cleanupAsync } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { overrideSettings } from '../../config/settings';
+import { i18n } from '../../i18n';
+import { enqueueEvent } from '../../offline/eventQueue';
+import { getQueuedEvents } from '../../offline/database';
+import { useAuthStore } from '../../stores/authStore';
+import { useTourSessionStore, type PersistedSession } from '../../stores/tourSessionStore';
+import { installPorts } from '../../platform/registry';
+import { createScriptedConnectivity } from '../../test/platform/fakes';
+import { testPlatform } from '../../test/platform/installNodePlatform';
+import { startService, type ServiceHarness } from '../../test/serviceHarness';
+
+const ROUTES = path.join(__dirname, '../../routes');
+const tourist = { id: 1, name: 'Léa', email: 'lea@example.test' };
+
+/**
+ * The router helper runs the app on fake timers. Start-up does real file,
+ * database and network work besides, so time is moved on in small steps,
+ * each of which also lets real I/O complete.
+ */
+async function settle(rounds = 8) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+      await new Promise((resolve) => realSetTimeout(resolve, 2));
+    });
+  }
+}
+
+async function store(entries: Record<string, string>) {
+  for (const [key, value] of Object.entries(entries)) await testPlatform().secureStore.setItem(key, value);
+}
+
+/** Nothing new to see: the release notes have been read for this version. */
+const notesSeen = { changelog_last_seen_version: '1.0.0' };
+const signedIn = { auth_token: 'tok', auth_tourist: JSON.stringify(tourist) };
+
+async function saveWalk(status: PersistedSession['status'], tourId = '7') {
+  const record: PersistedSession = {
+    sessionId: 's-1',
+    tourId,
+    languageCode: 'fr',
+    playedPoiIds: [],
+    playedPoiTimestamps: {},
+    status,
+    isOfflineSession: false,
+  };
+  const { files } = testPlatform();
+  await files.writeText(files.documentDirectory() + 'active_session.json', JSON.stringify(record));
+}
+
+/** Waits for work that itself waits on the app's (fake) timers. */
+async function advancing<T>(work: Promise<T>): Promise<T> {
+  let done = false;
+  const settled = work.finally(() => (done = true));
+  for (let i = 0; i < 200 && !done; i++) await settle(1);
+  return settled;
+}
+
+/**
+ * Every test here ends by unmounting the app itself, before the shared
+ * clean-up resets the stores under it.
+ */
+function appTest(name: string, body: () => Promise<void>) {
+  test(name, async () => {
+    try {
+      await body();
+    } finally {
+      await cleanupAsync();
+    }
+  });
+}
+
+async function start(initialUrl = '/') {
+  const app = renderRouter(ROUTES, { initialUrl });
+  await settle();
+  return app;
+}
+
+let harness: ServiceHarness;
+beforeAll(async () => {
+  harness = await startService();
+});
+afterAll(async () => {
+  jest.useRealTimers();
+  await harness.close();
+});
+
+// What a test stores before starting the app is written on real timers; the app then runs on the helper's.
+beforeEach(async () => {
+  jest.useRealTimers();
+  await i18n.changeLanguage('en');
+});
+
+describe('routing at start-up', () => {
+  appTest('first start: the splash stays until both stores are read, then the walker lands on onboarding', async () => {
+    const secure = testPlatform().secureStore;
+    const realGet = secure.getItem;
+    const held: Array<() => void> = [];
+    secure.getItem = (key) =>
+      key === 'onboarding_seen' ? new Promise((resolve) => held.push(() => resolve(realGet(key)))) : realGet(key);
+
+    const app = await start();
+    expect(testPlatform().splashScreen.calls).toEqual(['preventAutoHide']);
+
+    await act(async () => held.forEach((release) => release()));
+    await settle();
+    expect(testPlatform().splashScreen.calls).toContain('hide');
+    expect(app.getSegments()).toEqual(['(onboarding)']);
+    expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
+  });
+
+  appTest('signed out with onboarding seen: stays on Discover', async () => {
+    await store({ ...notesSeen, onboarding_seen: 'true' });
+    const app = await start();
+    expect(app.getSegments()).toEqual(['(tabs)']);
+    expect(screen.getByTestId('discover-screen')).toBeTruthy();
+    expect(testPlatform().splashScreen.calls).toContain('hide');
+  });
+
+  appTest('signed in, opened by a reset-password link: moved to the tabs', async () => {
+    await store({ ...notesSeen, ...signedIn, onboarding_seen: 'true' });
+    const app = await start('/reset-password?token=abc&email=lea%40example.test');
+    expect(app.getSegments()).toEqual(['(tabs)']);
+    expect(screen.getByTestId('discover-screen')).toBeTruthy();
+  });
+
+  appTest('signed out, onboarding not seen, opened by a reset-password link: onboarding first', async () => {
+    await store(notesSeen);
+    const app = await start('/reset-password?token=abc&email=lea%40example.test');
+    expect(app.getSegments()).toEqual(['(onboarding)']);
+  });
+
+  appTest('signing in anywhere in the sign-in group moves the walker to the tabs', async () => {
+    await store({ ...notesSeen, onboarding_seen: 'true' });
+    const app = await start('/login');
+    expect(app.getSegments()).toEqual(['(auth)', 'login']);
+    await act(() => useAuthStore.getState().setAuth(tourist, 'tok'));
+    await settle();
+    expect(app.getSegments()).toEqual(['(tabs)']);
+  });
+});
+
+describe('paused-walk banner', () => {
+  appTest('a walk saved as paused: shown on the tabs and the tour page, not on the play screen', async () => {
+    await store({ ...notesSeen, onboarding_seen: 'true' });
+    await saveWalk('paused');
+    const app = await start();
+    expect(screen.getByText('You have a paused tour')).toBeTruthy();
+
+    act(() => router.push('/tours/7'));
+    await settle(2);
+    expect(app.getSegments()).toEqual(['tours', '[id]']);
+    expect(screen.getByTestId('paused-tour-banner')).toBeTruthy();
+
+    act(() => router.push('/tours/7/play'));
+    await settle(2);
+    expect(app.getSegments()).toEqual(['tours', '[id]', 'play']);
+    expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
+  });
+
+  appTest('Resume forgets the banner and opens that tour’s play screen', async () => {
+    await store({ ...notesSeen, onboarding_seen: 'true' });
+    await saveWalk('paused', 'tour/42');
+    const app = await start();
+    fireEvent.press(screen.getByTestId('paused-tour-resume'));
+    await settle();
+    expect(app.getSegments()).toEqual(['tours', '[id]', 'play']);
+    expect(app.getSearchParams()).toEqual({ id: 'tour/42' });
+    expect(screen.getByTestId('play-screen')).toBeTruthy();
+    act(() => router.back());
+    await settle(2);
+    expect(app.getSegments()).toEqual(['(tabs)']);
+    expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
+  });
+
+  appTest('Close deletes the saved walk and the banner does not come back on the next start', async () => {
+    await store({ ...notesSeen, onboarding_seen: 'true' });
+    await saveWalk('paused');
+    await start();
+    fireEvent.press(screen.getByTestId('paused-tour-close'));
+    await settle();
+    expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
+    const { files } = testPlatform();
+    expect(await files.exists(files.documentDirectory() + 'active_session.json')).toBe(false);
+    await cleanupAsync();
+
+    await start();
+    expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
+  });
+
+  for (const status of ['active', 'idle'] as const) {
+    appTest(`a walk saved as "${status}" shows no banner`, async () => {
+      await store({ ...notesSeen, onboarding_seen: 'true' });
+      await saveWalk(status);
+      await start();
+      expect(screen.getByTestId('discover-screen')).toBeTruthy();
+      expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
+    });
+  }
+
+  appTest('an unreadable saved walk shows no banner, is reported, and start-up goes on', async () => {
+    await store({ ...notesSeen, onboarding_seen: 'true' });
+    const { files } = testPlatform();
+    await files.writeText(files.documentDirectory() + 'active_session.json', '{"status": "paus');
+    const app = await start();
+    expect(app.getSegments()).toEqual(['(tabs)']);
+    expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
+    expect(testPlatform().errorReporter.captured).toHaveLength(1);
+  });
+});
+
+describe('release notes', () => {
+  appTest('shown over onboarding on a fresh installation, until its button is pressed', async () => {
+    const app = await start();
+    expect(app.getSegments()).toEqual(['(onboarding)']);
+    expect(screen.getByTestId('changelog-modal')).toBeTruthy();
+    expect(screen.getByText('v1.0.0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('changelog-dismiss'));
+    await settle();
+    expect(screen.queryByTestId('changelog-modal')).toBeNull();
+    expect(await testPlatform().secureStore.getItem('changelog_last_seen_version')).toBe('1.0.0');
+  });
+});
+
+describe('mount steps', () => {
+  appTest(
+    'start the stores, the database, Google sign-in and the location question, and apply the stored language',
+    async () => {
+      await store({ ...notesSeen, onboarding_seen: 'true', app_language: 'de' });
+      const { files } = testPlatform();
+      await files.writeText(files.documentDirectory() + 'poi_audio_positions.json', JSON.stringify({ p1: 42000 }));
+      const asked = jest.spyOn(testPlatform().location, 'requestForegroundPermission');
+      await start();
+      expect(useTourSessionStore.getState().getPoiPosition('p1')).toBe(42000);
+      expect(testPlatform().googleSignIn.configured()).toEqual({
+        webClientId: expect.any(String),
+        iosClientId: expect.any(String),
+      });
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByText('Entdecken').length).toBeGreaterThan(0);
+      expect(screen.queryByText('Discover')).toBeNull();
+      expect(testPlatform().errorReporter.captured).toEqual([]);
+    },
+  );
+
+  appTest('a failure of one step is reported and the others go on', async () => {
+    await store({ ...notesSeen, onboarding_seen: 'true' });
+    const { files } = testPlatform();
+    await files.writeText(files.documentDirectory() + 'poi_audio_positions.json', 'not json');
+    const app = await start();
+    expect(app.getSegments()).toEqual(['(tabs)']);
+    expect(testPlatform().errorReporter.captured).toHaveLength(1);
+  });
+});
+
+describe('connectivity', () => {
+  afterEach(() => overrideSettings(null));
+
+  appTest(
+    'offline at start with queued requests: nothing is sent; when the network returns the queue is replayed',
+    async () => {
+      overrideSettings({ apiBaseUrl: harness.baseUrl });
+      const { token } = await harness.signIn();
+      await store({ ...notesSeen, onboarding_seen: 'true', auth_token: token, auth_tourist: JSON.stringify(tourist) });
+      await enqueueEvent('PATCH', '/sessions/999999', { status: 'abandoned' });
+      const network = createScriptedConnectivity({ isConnected: false });
+      installPorts({ connectivity: network });
+      harness.clearRequests();
+
+      await start();
+      expect(network.listenerCount()).toBe(1);
+      expect(harness.requests()).toEqual([]);
+
+      await advancing(network.report({ isConnected: true }));
+      await settle();
+      expect(await advancing(getQueuedEvents())).toEqual([]);
+      expect(harness.requests().map((r) => `${r.method} ${r.path}`)).toEqual(['PATCH /api/v1/sessions/999999']);
+    },
+  );
+
+  appTest('the subscription ends with the start-up logic', async () => {
+    await store({ ...notesSeen, onboarding_seen: 'true' });
+    await start();
+    expect(testPlatform().connectivity.listenerCount()).toBe(1);
+    await cleanupAsync();
+    expect(testPlatform().connectivity.listenerCount()).toBe(0);
+  });
+});

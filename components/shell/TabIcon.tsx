@@ -30,7 +30,13 @@ export function TabIcon({ name, color, size = 24 }: TabIconProps) {
           }}
         >
           <View
-            style={{ width: s * 0.24, height: s * 0.5, backgroundColor: color, transform: [{ rotate: '45deg' }] }}
+            style={{
+              width: s * 0.3,
+              height: s * 0.3,
+              borderRadius: 1,
+              backgroundColor: color,
+              transform: [{ rotate: '45deg' }, { scaleY: 1.9 }],
+            }}
           />
         </View>
       )}

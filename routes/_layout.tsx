@@ -4,7 +4,7 @@ import '../engine/locationTask';
 import '../i18n';
 
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Stack, useNavigationContainerRef } from 'expo-router';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AuthGuard } from '../components/shell/AuthGuard';
 import { startErrorReporter } from '../components/shell/errorReporterSettings';
+import { useColorSchemeName } from '../components/ui';
 import { errorReporter } from '../platform/errorReporter';
 import { splashScreen } from '../platform/splashScreen';
 
@@ -26,6 +27,7 @@ const queryClient = new QueryClient();
 
 function RootLayout() {
   const navigation = useNavigationContainerRef();
+  const scheme = useColorSchemeName();
   useEffect(() => {
     if (navigation) errorReporter().registerNavigationContainer(navigation);
   }, [navigation]);
@@ -33,10 +35,12 @@ function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <QueryClientProvider client={queryClient}>
-        <AuthGuard>
-          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-        </AuthGuard>
-        <StatusBar style="auto" />
+        <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+          <AuthGuard>
+            <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+          </AuthGuard>
+          <StatusBar style="auto" />
+        </ThemeProvider>
       </QueryClientProvider>
     </GestureHandlerRootView>
   );

@@ -35,7 +35,7 @@ export function TabIcon({ name, color, size = 24 }: TabIconProps) {
               height: s * 0.3,
               borderRadius: 1,
               backgroundColor: color,
-              transform: [{ rotate: '45deg' }, { scaleY: 1.9 }],
+              transform: [{ rotate: '45deg' }],
             }}
           />
         </View>

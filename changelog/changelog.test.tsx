@@ -6,6 +6,8 @@ import { ChangelogModal } from './ChangelogModal';
 import { RELEASES, formatReleaseDate, type Release } from './releases';
 import { useChangelog } from './useChangelog';
 
+import { version as appVersion } from '../package.json';
+
 const KEY = 'changelog_last_seen_version';
 
 test.each([
@@ -17,8 +19,8 @@ test.each([
   expect(formatReleaseDate(date)).toBe(text);
 });
 
-test('the release list starts with this first version and gives French and English for every release', () => {
-  expect(RELEASES[0]).toMatchObject({ version: '1.0.0', date: '2026-12-22' });
+test('the release list starts with the version being built and gives French and English for every release', () => {
+  expect(RELEASES[0]).toMatchObject({ version: appVersion, date: '2026-12-22' });
   for (const { entries, date } of RELEASES) {
     expect(date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(entries.fr.length).toBeGreaterThan(0);

@@ -16,6 +16,7 @@ import { installPorts } from '../../platform/registry';
 import { createScriptedConnectivity } from '../../test/platform/fakes';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
+import { RELEASES } from '../../changelog/releases';
 
 const ROUTES = path.join(__dirname, '../../routes');
 const tourist = { id: 1, name: 'Léa', email: 'lea@example.test' };
@@ -222,7 +223,7 @@ describe('release notes', () => {
     const app = await start();
     expect(app.getSegments()).toEqual(['(onboarding)']);
     expect(screen.getByTestId('changelog-modal')).toBeTruthy();
-    expect(screen.getByText('v1.0.0')).toBeTruthy();
+    expect(screen.getByText(`v${RELEASES[0].version}`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('changelog-dismiss'));
     await settle();
     expect(screen.queryByTestId('changelog-modal')).toBeNull();

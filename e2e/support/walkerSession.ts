@@ -35,6 +35,8 @@ export async function closeWorld(world: E2eWorld | undefined): Promise<void> {
 /** Saves a screenshot beside the suite's artifacts, for a person to look at. */
 export async function snapshot(page: Page, name: string): Promise<string> {
   const file = `e2e/artifacts/${name}.png`;
+  // Let slide-ins and fades finish, so the picture shows what the walker sees.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: file });
   return file;
 }

@@ -101,10 +101,11 @@ describe('useChangelog', () => {
     [[{ languageCode: 'de', languageTag: 'de-AT' }], 'de'],
     [[{ languageCode: 'en', languageTag: 'en-US' }], 'en'],
     [[], 'fr'],
-  ])('the language is the phone’s first one (%j → %s), not the app’s', (locales, language) => {
+  ])('the language is the phone’s first one (%j → %s), not the app’s', async (locales, language) => {
     testPlatform().appInfo.info.locales = locales;
     const { result } = renderHook(() => useChangelog());
     expect(result.current.language).toBe(language);
+    await waitFor(() => expect(result.current.shouldShow).toBe(true));
   });
 });
 

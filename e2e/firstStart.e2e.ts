@@ -39,3 +39,49 @@ describe('first start in a browser', () => {
     await snapshot(page, 'second-start');
   });
 });
+
+describe('a walk paused in an earlier run', () => {
+  test('offers Resume on the tabs and the tour page, not on the play screen; Close forgets it', async () => {
+    const { page, web } = world;
+    // The app keeps its files in its own folder of the origin-private file system.
+    await page.goto(web.origin);
+    await page.evaluate(async () => {
+      const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('wandelora', { create: true });
+      const file = await root.getFileHandle('active_session.json', { create: true });
+      const writable = await file.createWritable();
+      await writable.write(
+        JSON.stringify({
+          sessionId: 'local-a1b2c3d4e5',
+          tourId: 'lyon-vieux',
+          languageCode: 'fr',
+          playedPoiIds: ['p-1'],
+          playedPoiTimestamps: { 'p-1': '2026-12-22T10:00:00.000Z' },
+          status: 'paused',
+          isOfflineSession: true,
+        }),
+      );
+      await writable.close();
+    });
+
+    await page.goto(web.origin);
+    const banner = page.getByTestId('paused-tour-banner');
+    await banner.waitFor();
+    await snapshot(page, 'paused-walk-banner');
+
+    await page.goto(`${web.origin}/tours/lyon-vieux`);
+    await banner.waitFor();
+
+    await page.getByTestId('paused-tour-resume').click();
+    await page.waitForURL(/\/tours\/lyon-vieux\/play/);
+    await page.waitForLoadState('networkidle');
+    await expect(banner.count()).resolves.toBe(0);
+
+    await page.goto(web.origin);
+    await banner.waitFor();
+    await page.getByTestId('paused-tour-close').click();
+    await banner.waitFor({ state: 'detached' });
+    await page.goto(web.origin);
+    await page.waitForLoadState('networkidle');
+    await expect(banner.count()).resolves.toBe(0);
+  });
+});

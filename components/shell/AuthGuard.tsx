@@ -1,5 +1,5 @@
 import { useRouter, useSegments } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChangelogModal, useChangelog } from '../../changelog';
@@ -43,6 +43,7 @@ export function AuthGuard({ children }: { children: ReactNode }) {
 
   useEffect(() => runMountSteps({ onPausedTour: setPausedTourId }), []);
 
+  const routed = useRef(false);
   const routeKey = segments.join('/');
   const firstSegment = segments[0];
   useEffect(() => {
@@ -52,8 +53,10 @@ export function AuthGuard({ children }: { children: ReactNode }) {
       signedIn: tourist !== null,
       hasSeenOnboarding,
       firstSegment,
+      atStart: !routed.current,
     });
     if (decision.kind === 'wait') return;
+    routed.current = true;
     hideSplash();
     if (decision.kind === 'replace') router.replace(decision.to);
     // routeKey: the rules run again whenever the route changes, not only its first segment.

@@ -16,11 +16,23 @@ test.each<[string, Partial<RoutingInput>, ReturnType<typeof decideRoute>]>([
   ['signed out, seen, on the sign-in group', { hasSeenOnboarding: true, firstSegment: '(auth)' }, { kind: 'stay' }],
   [
     'signed out, seen, opened on the slides',
-    { hasSeenOnboarding: true, firstSegment: '(onboarding)' },
+    { hasSeenOnboarding: true, firstSegment: '(onboarding)', atStart: true },
     { kind: 'replace', to: '/(tabs)/' },
+  ],
+  [
+    'signed out, slides just finished, still on them',
+    { hasSeenOnboarding: true, firstSegment: '(onboarding)', atStart: false },
+    { kind: 'stay' },
   ],
 ])('%s', (_case, input, decision) => {
   expect(
-    decideRoute({ ...ready, signedIn: false, hasSeenOnboarding: false, firstSegment: undefined, ...input }),
+    decideRoute({
+      ...ready,
+      signedIn: false,
+      hasSeenOnboarding: false,
+      firstSegment: undefined,
+      atStart: false,
+      ...input,
+    }),
   ).toEqual(decision);
 });

@@ -5,6 +5,8 @@ export interface RoutingInput {
   hasSeenOnboarding: boolean;
   /** The first segment of the current route, group names included ("(auth)", "(tabs)", "tours"). */
   firstSegment: string | undefined;
+  /** No decision has been taken yet in this run: the route is the one the app was opened on. */
+  atStart: boolean;
 }
 
 export type RoutingDecision =
@@ -25,5 +27,6 @@ export function decideRoute(input: RoutingInput): RoutingDecision {
   const onSlides = input.firstSegment === '(onboarding)';
   if (!input.hasSeenOnboarding) return onSlides ? { kind: 'stay' } : { kind: 'replace', to: '/(onboarding)' };
   // The slides' index is "/" as much as Discover's, so a plain start may open on them: they show once only.
-  return onSlides ? { kind: 'replace', to: '/(tabs)/' } : { kind: 'stay' };
+  // Later, the slides are left by their own buttons, which lead to the sign-in screen.
+  return onSlides && input.atStart ? { kind: 'replace', to: '/(tabs)/' } : { kind: 'stay' };
 }

@@ -139,6 +139,16 @@ describe('routing at start-up', () => {
     expect(app.getSegments()).toEqual(['(onboarding)']);
   });
 
+  appTest('finishing the slides leads to the sign-in screen, with the slides gone from history', async () => {
+    await store(notesSeen);
+    const app = await start();
+    expect(app.getSegments()).toEqual(['(onboarding)']);
+    fireEvent.press(screen.getByTestId('onboarding-skip-1'));
+    await settle();
+    expect(app.getSegments()).toEqual(['(auth)', 'login']);
+    expect(router.canGoBack()).toBe(false);
+  });
+
   appTest('signing in anywhere in the sign-in group moves the walker to the tabs', async () => {
     await store({ ...notesSeen, onboarding_seen: 'true' });
     const app = await start('/login');

@@ -38,7 +38,7 @@ export const es: Catalogue = {
       emailPlaceholder: 'lucia@example.com',
       successMessage:
         'Si este correo está registrado, te hemos enviado un enlace para restablecer la contraseña. Revisa tu bandeja de entrada.',
-      backToSignIn: 'Volver a iniciar sesión',
+      backToSignIn: 'Volver al inicio de sesión',
       sending: 'Enviando…',
       submit: 'Enviar enlace',
     },
@@ -46,7 +46,7 @@ export const es: Catalogue = {
       title: 'Wandelora',
       subtitle: 'Elige una contraseña nueva',
       invalidLink: 'El enlace para restablecer la contraseña no es válido o ha caducado.',
-      backToSignIn: 'Volver a iniciar sesión',
+      backToSignIn: 'Volver al inicio de sesión',
       newPassword: 'Nueva contraseña',
       confirmPassword: 'Confirmar nueva contraseña',
       saving: 'Guardando…',

@@ -30,6 +30,8 @@ describe('first start in a browser', () => {
 
     await page.waitForURL(/\/login/);
     await snapshot(page, 'first-start-login');
+    // And it stays there: nothing sends a walker who just finished the slides on elsewhere.
+    expect(new URL(page.url()).pathname).toBe('/login');
 
     // A second start: notes acknowledged and slides seen, so neither comes back.
     await page.goto(web.origin);

@@ -152,8 +152,8 @@ describe('answers that are not the service JSON', () => {
   });
 
   test('an empty success yields null; a success that is not JSON is no answer of the service', async () => {
-    await expect(apiClient.delete('/no-content')).resolves.toBeNull();
-    expect(seen.at(-1)).toBe('DELETE /api/v1/no-content');
+    await expect(apiClient.post('/no-content')).resolves.toBeNull();
+    expect(seen.at(-1)).toBe('POST /api/v1/no-content');
     expect(await failureOf(apiClient.patch('/portal', { status: 'ended' }))).toMatchObject({
       kind: 'unanswered',
       status: null,

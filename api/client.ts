@@ -120,5 +120,4 @@ export const apiClient = {
   get: <T>(path: string, query?: Query): Promise<T> => send<T>('GET', path, undefined, query),
   post: <T>(path: string, body?: unknown): Promise<T> => send<T>('POST', path, body),
   patch: <T>(path: string, body?: unknown): Promise<T> => send<T>('PATCH', path, body),
-  delete: <T>(path: string): Promise<T> => send<T>('DELETE', path),
 };

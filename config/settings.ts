@@ -14,6 +14,7 @@ export function getSettings(): Settings {
   if (isSettings(extra)) {
     cached = extra;
   } else {
+    // Named one by one: the bundler inlines only `process.env.EXPO_PUBLIC_…` read by its full name.
     cached = readSettings(
       {
         EXPO_PUBLIC_APP_ENV: process.env.EXPO_PUBLIC_APP_ENV,

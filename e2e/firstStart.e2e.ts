@@ -1,4 +1,4 @@
-import { closeWorld, openWorld, snapshot, type E2eWorld } from './support/walkerSession';
+import { closeWorld, openWorld, snapshot, type E2eWorld } from './support/world';
 
 let world: E2eWorld;
 

@@ -1,5 +1,5 @@
 import { resetAllStores } from './storeReset';
-import { installNodePlatform } from './platform/installNodePlatform';
+import { installNodePlatform, removeNodePlatformFiles } from './platform/installNodePlatform';
 
 // Also once now, before the test file's imports: code that runs at module
 // load (the background task's registration) then meets the Node ports, not
@@ -12,4 +12,8 @@ beforeEach(() => {
 
 afterEach(() => {
   resetAllStores();
+});
+
+afterAll(() => {
+  removeNodePlatformFiles();
 });

@@ -8,7 +8,7 @@ import type {
   WatchOptions,
 } from '../../platform/location';
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { tick } from './fakes';
 
 export function fixAt(latitude: number, longitude: number, timestamp = Date.now()): GeoFix {
   return { coords: { latitude, longitude, accuracy: 5 }, timestamp };

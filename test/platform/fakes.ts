@@ -11,7 +11,8 @@ import type {
 } from '../../platform/socialSignIn';
 import type { SplashScreenPort } from '../../platform/splashScreen';
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Settles on a later turn of the event loop, as the phone's services answer. */
+export const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Records what the app reports, in order. */
 export function createRecordingErrorReporter() {

@@ -1,3 +1,5 @@
+import { rmSync } from 'fs';
+
 import { installPorts, uninstallAllPorts } from '../../platform/registry';
 import { createFakeAudio } from './fakeAudio';
 import {
@@ -44,9 +46,15 @@ let current: NodePlatform | null = null;
 
 export function installNodePlatform(): NodePlatform {
   uninstallAllPorts();
+  removeNodePlatformFiles();
   current = createNodePlatform();
   installPorts(current);
   return current;
+}
+
+/** Each test's document directory is its own temporary one; nothing in it outlives the test. */
+export function removeNodePlatformFiles(): void {
+  if (current) rmSync(current.files.root, { recursive: true, force: true });
 }
 
 /** The implementations installed for the running test. */

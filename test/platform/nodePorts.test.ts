@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import { escapeSecureStoreKey, unescapeSecureStoreKey } from '../../platform/secureStore';
 import { createMemorySecureStore } from './memorySecureStore';
 import { createSqliteDatabase } from './sqliteDatabase';
-import { createTempDirFiles } from './tempDirFiles';
+import { testPlatform } from './installNodePlatform';
 
 describe('database port on better-sqlite3', () => {
   test('statements take bound parameters, and a hostile value stays a value', async () => {
@@ -30,7 +30,7 @@ describe('database port on better-sqlite3', () => {
 
 describe('file port on a temporary directory', () => {
   test('mkdir -p, whole-file text, rm -r, and removing what is missing', async () => {
-    const files = createTempDirFiles();
+    const files = testPlatform().files;
     const dir = files.documentDirectory() + 'tours/t-1/';
     expect(files.documentDirectory()).toMatch(/^file:\/\/.*\/$/);
     await files.makeDirectory(dir);
@@ -56,7 +56,7 @@ describe('file port on a temporary directory', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     try {
-      const files = createTempDirFiles();
+      const files = testPlatform().files;
       const target = files.documentDirectory() + 'p-1.mp3';
       await files.download(`http://127.0.0.1:${port}/audio`, target);
       const { readFileSync } = jest.requireActual<typeof import('fs')>('fs');

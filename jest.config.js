@@ -23,7 +23,7 @@ const bench = {
   ...app,
   displayName: 'bench',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'],
-  testPathIgnorePatterns: ['/node_modules/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/bench/(androidBundle|webColdStart)\\.bench\\.ts$'],
 };
 
 // The browser suite drives the exported web app in Debian's chromium, only through `npm run test:e2e`.
@@ -46,9 +46,17 @@ const e2e = {
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
 };
 
+// The start-up benchmarks build and load whole exports (the CLI, a browser): plain Node, like the browser suite.
+const buildBench = {
+  ...e2e,
+  displayName: 'build-bench',
+  testMatch: ['<rootDir>/scripts/bench/{androidBundle,webColdStart}.bench.ts'],
+  globalSetup: undefined,
+};
+
 const suite = process.env.WANDELORA_SUITE;
 module.exports = {
   watchPlugins,
   globalSetup: '<rootDir>/test/globalSetup.js',
-  projects: suite === 'bench' ? [bench] : suite === 'e2e' ? [e2e] : [app, node],
+  projects: suite === 'bench' ? [bench, buildBench] : suite === 'e2e' ? [e2e] : [app, node],
 };

@@ -1,7 +1,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withSentryResolver } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+let config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
 // The reference service, its generated media and the browser suite are not part of the app bundle.
@@ -9,4 +10,7 @@ const escape = (p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['server', 'e2e', 'scripts'].map(
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
 );
+// A build with a reporter address carries the reporter; the phone records its screen natively, so its
+// browser screen recorder is left out of the phone bundles (and kept in the web build, which uses it).
+config = withSentryResolver(config, undefined);
 module.exports = config;

@@ -126,6 +126,19 @@ describe('ChangelogModal', () => {
     expect(screen.getByText('v1.1.0')).toBeTruthy();
   });
 
+  test('a release without a French list is left out on a phone whose language it lacks, shown in its own', () => {
+    const withoutFrench = [
+      ...releases,
+      { version: '0.9.0', date: '2024-12-01', entries: { en: ['Preview'] } as unknown as Release['entries'] },
+    ];
+    render(<ChangelogModal changelog={withoutFrench} language="de" onDismiss={jest.fn()} />);
+    expect(screen.getByText('v1.1.0')).toBeTruthy();
+    expect(screen.queryByText('v0.9.0')).toBeNull();
+    screen.unmount();
+    render(<ChangelogModal changelog={withoutFrench} language="en" onDismiss={jest.fn()} />);
+    expect(screen.getByText('Preview')).toBeTruthy();
+  });
+
   test('an English phone gets English notes, with the title, button and dates still French', () => {
     render(<ChangelogModal changelog={releases} language="en" onDismiss={jest.fn()} />);
     expect(screen.getByText('New map')).toBeTruthy();

@@ -42,11 +42,20 @@ export const RELEASES: Release[] = [
   },
 ];
 
-/** The texts of a release in the preferred language, else in French, else none. */
+/** A list of notes that can be shown: a non-empty list of texts, anything else counts as none. */
+function shownTexts(list: unknown): string[] | null {
+  if (!Array.isArray(list) || list.length === 0) return null;
+  return list.every((text) => typeof text === 'string') ? list : null;
+}
+
+/**
+ * The texts of a release in the preferred language, else in French, else
+ * none. A release that lacks a list, French included, is only left out:
+ * the page draws over every screen, so nothing here may throw.
+ */
 export function releaseTexts(release: Release, language: string): string[] | null {
-  const own = language === 'type' ? undefined : release.entries[language];
-  if (own && own.length > 0) return own;
-  return release.entries.fr.length > 0 ? release.entries.fr : null;
+  const entries: Partial<Record<string, unknown>> = release.entries ?? {};
+  return (language === 'type' ? null : shownTexts(entries[language])) ?? shownTexts(entries.fr);
 }
 
 const FRENCH_MONTHS = [

@@ -22,6 +22,7 @@ export function getSettings(): Settings {
         EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
         EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
         EXPO_PUBLIC_ERROR_REPORTER_DSN: process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN,
+        EXPO_PUBLIC_MAP_TILE_URL: process.env.EXPO_PUBLIC_MAP_TILE_URL,
       },
       Constants.expoConfig?.version ?? '0.0.0',
     );

@@ -8,6 +8,8 @@ export interface Settings {
   googleIosClientId: string;
   /** Address of the error reporter; empty in development means "not started". */
   errorReporterDsn: string;
+  /** Tile address template of the browser's map ({z}/{x}/{y}); empty means no tiles. */
+  mapTileUrl: string;
   appVersion: string;
 }
 

@@ -74,6 +74,27 @@ function readDsn(env, mode) {
   return raw;
 }
 
+/** Optional in every build: without it the browser's map draws no tiles and fetches nothing. */
+function readTileUrl(env, mode) {
+  const name = 'EXPO_PUBLIC_MAP_TILE_URL';
+  const raw = (env[name] ?? '').trim();
+  if (raw === '') return '';
+  let url;
+  try {
+    url = new URL(raw.replace(/\{[a-z]\}/g, '0'));
+  } catch {
+    throw new SettingsError(name, 'is not an absolute address');
+  }
+  if (url.protocol !== 'https:' && !(mode === 'development' && url.protocol === 'http:'))
+    throw new SettingsError(
+      name,
+      mode === 'production' ? 'must use https in a production build' : 'must use http or https',
+    );
+  if (!['{z}', '{x}', '{y}'].every((part) => raw.includes(part)))
+    throw new SettingsError(name, `must hold {z}, {x} and {y}, got "${raw}"`);
+  return raw;
+}
+
 function readSettings(env, appVersion) {
   const mode = readMode(env);
   if (!/^\d+\.\d+\.\d+/.test(appVersion)) {
@@ -85,6 +106,7 @@ function readSettings(env, appVersion) {
     googleWebClientId: pick(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', mode),
     googleIosClientId: pick(env, 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', mode),
     errorReporterDsn: readDsn(env, mode),
+    mapTileUrl: readTileUrl(env, mode),
     appVersion,
   };
 }
@@ -94,7 +116,7 @@ function isSettings(value) {
   if (typeof value !== 'object' || value === null) return false;
   return (
     (value.mode === 'development' || value.mode === 'production') &&
-    ['apiBaseUrl', 'googleWebClientId', 'googleIosClientId', 'errorReporterDsn', 'appVersion'].every(
+    ['apiBaseUrl', 'googleWebClientId', 'googleIosClientId', 'errorReporterDsn', 'mapTileUrl', 'appVersion'].every(
       (k) => typeof value[k] === 'string',
     )
   );

@@ -29,6 +29,7 @@ describe('build settings', () => {
       googleWebClientId: 'web-id',
       googleIosClientId: 'ios-id',
       errorReporterDsn: 'https://key@reports.example.org/1',
+      mapTileUrl: '',
       appVersion: '2.1.0',
     });
   });
@@ -61,6 +62,18 @@ describe('build settings', () => {
       /address/,
     ],
     ['an unknown build mode', { EXPO_PUBLIC_APP_ENV: 'staging' }, 'EXPO_PUBLIC_APP_ENV', /development/],
+    [
+      'a map tile address without its placeholders',
+      { EXPO_PUBLIC_MAP_TILE_URL: 'https://tiles.example.org/tile.png' },
+      'EXPO_PUBLIC_MAP_TILE_URL',
+      /\{z\}/,
+    ],
+    [
+      'production map tiles over http',
+      { ...production, EXPO_PUBLIC_MAP_TILE_URL: 'http://tiles.example.org/{z}/{x}/{y}.png' },
+      'EXPO_PUBLIC_MAP_TILE_URL',
+      /https/,
+    ],
   ])('refuses %s, naming the variable', (_, env, variable, problem) => {
     let error: unknown;
     try {

@@ -108,6 +108,62 @@ describe('browser file port (origin-private file system)', () => {
   });
 });
 
+describe('browser file port: rewriting a stored file', () => {
+  test('a file moved into place or rewritten plays through a fresh URL; a failed move leaves the earlier one whole', async () => {
+    const result = await page.evaluate(async () => {
+      const { files } = (window as any).ports;
+      const dir = files.documentDirectory() + 'tours/rewrite/';
+      const target = dir + 'p-1.mp3';
+      const read = async (uri: string) => (await fetch(uri)).text();
+      await files.makeDirectory(dir);
+      await files.writeText(target, 'first copy');
+      const firstUrl = await files.playableUri(target);
+      const first = await read(firstUrl);
+
+      await files.writeText(dir + 'p-1.mp3.x.part', 'second copy');
+      await files.move(dir + 'p-1.mp3.x.part', target);
+      const secondUrl = await files.playableUri(target);
+      const second = await read(secondUrl);
+      const oldUrlStillServes = await fetch(firstUrl).then(
+        () => true,
+        () => false,
+      );
+
+      let moveFailed = false;
+      try {
+        await files.move(dir + 'never-written.part', target);
+      } catch {
+        moveFailed = true;
+      }
+      const afterFailedMove = await read(await files.playableUri(target));
+      await files.writeText(target, 'third copy');
+      const third = await read(await files.playableUri(target));
+      const partLeft = await files.exists(dir + 'p-1.mp3.x.part');
+      await files.remove(files.documentDirectory() + 'tours/');
+      return {
+        first,
+        second,
+        afterFailedMove,
+        third,
+        fresh: firstUrl !== secondUrl,
+        oldUrlStillServes,
+        moveFailed,
+        partLeft,
+      };
+    });
+    expect(result).toEqual({
+      first: 'first copy',
+      second: 'second copy',
+      afterFailedMove: 'second copy',
+      third: 'third copy',
+      fresh: true,
+      oldUrlStillServes: false,
+      moveFailed: true,
+      partLeft: false,
+    });
+  });
+});
+
 describe('browser key-value store', () => {
   test('colon keys round-trip and deletes stick', async () => {
     const result = await page.evaluate(async () => {

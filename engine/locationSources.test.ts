@@ -12,6 +12,7 @@ import {
   stopBackgroundUpdates,
 } from './locationSources';
 import { LOCATION_TASK_NAME } from './locationTask';
+import { setPositionTarget } from './positionTarget';
 import { useForegroundWatch } from './useForegroundWatch';
 
 const PERMISSION_TEXT = 'La géolocalisation est requise pour déclencher les audios. Autorisez-la dans Réglages.';
@@ -30,6 +31,10 @@ function recordHandOffs() {
 
 const phone = () => testPlatform().location;
 
+// As the app's entry wires it.
+beforeEach(() => setPositionTarget((point) => useTourSessionStore.getState().onLocationUpdate(point)));
+afterEach(() => setPositionTarget(null));
+
 describe('background updates', () => {
   test('with permission they start for the task at high accuracy, 3000 ms, 5 m, with the French notification', async () => {
     await expect(startBackgroundUpdates()).resolves.toBe(true);
@@ -42,12 +47,31 @@ describe('background updates', () => {
     });
   });
 
+  test.each([
+    ['allowed', 'granted' as const],
+    ['refused', 'denied' as const],
+    ['not to be asked', 'unavailable' as const],
+    ['failing to be asked', new Error('no activity')],
+  ])('notifications %s: asked once before the updates start, which they do', async (_, answer) => {
+    const asked = testPlatform().notifications.state;
+    asked.answer = answer;
+    const start = jest.spyOn(phone(), 'startBackgroundUpdates');
+    start.mockImplementation(async (...args) => {
+      expect(asked.requests).toBe(1);
+      phone().started.set(...args);
+    });
+    await expect(startBackgroundUpdates()).resolves.toBe(true);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(testPlatform().errorReporter.captured).toEqual(answer instanceof Error ? [answer] : []);
+  });
+
   test.each(['denied', 'undetermined'] as const)(
     'permission %s: nothing starts, nothing is reported',
     async (answer) => {
       phone().permissions.background = answer;
       await expect(startBackgroundUpdates()).resolves.toBe(false);
       expect(phone().calls).not.toContain('startBackgroundUpdates');
+      expect(testPlatform().notifications.state.requests).toBe(0);
       expect(testPlatform().errorReporter.captured).toEqual([]);
     },
   );

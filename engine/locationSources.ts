@@ -6,8 +6,9 @@ import {
   type LocationSubscription,
   type WatchOptions,
 } from '../platform/location';
-import { useTourSessionStore } from '../stores/tourSessionStore';
+import { notifications } from '../platform/notifications';
 import { LOCATION_TASK_NAME } from './locationTask';
+import { deliverPosition } from './positionTarget';
 import type { GeoPoint } from './tourPackage';
 
 export const BACKGROUND_UPDATES: BackgroundUpdatesOptions = {
@@ -46,11 +47,7 @@ export const toGeoPoint = (fix: GeoFix): GeoPoint => ({
 
 /** Every position, from whichever source, ends here; a failing hand-off is reported, never thrown at the source. */
 function handOff(point: GeoPoint): void {
-  try {
-    Promise.resolve(useTourSessionStore.getState().onLocationUpdate(point)).catch(captureException);
-  } catch (failure) {
-    captureException(failure);
-  }
+  deliverPosition(point).catch(captureException);
 }
 
 /**
@@ -68,16 +65,33 @@ export function askForegroundPermissionEarly(): void {
 }
 
 /**
- * Asks for background permission and, when granted, starts background
+ * The background walk's notification is hidden on Android 13+ until the
+ * walker allows notifications. Asked for, never required: a refusal or a
+ * failure to ask (reported) leaves the walk as it is.
+ */
+async function askForNotifications(): Promise<void> {
+  try {
+    await notifications().requestPermission();
+  } catch (failure) {
+    captureException(failure);
+  }
+}
+
+/**
+ * Asks for background permission and, when granted, for notifications (so
+ * the foreground service can show its notification), then starts background
  * updates for the location task. Resolves true once they run, false when
- * permission was refused or the caller went away meanwhile (`isCancelled`,
- * checked after each wait, so that a closed screen never leaves updates
- * running). A failure to ask or to start goes to the caller.
+ * background permission was refused or the caller went away meanwhile
+ * (`isCancelled`, checked after each wait, so that a closed screen never
+ * leaves updates running). A failure to ask for location or to start goes
+ * to the caller.
  */
 export async function startBackgroundUpdates(options: { isCancelled?: () => boolean } = {}): Promise<boolean> {
   const isCancelled = options.isCancelled ?? (() => false);
   const status = await location().requestBackgroundPermission();
   if (status !== 'granted' || isCancelled()) return false;
+  await askForNotifications();
+  if (isCancelled()) return false;
   await location().startBackgroundUpdates(LOCATION_TASK_NAME, BACKGROUND_UPDATES);
   if (isCancelled()) {
     await stopBackgroundUpdates();

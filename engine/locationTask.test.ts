@@ -2,6 +2,7 @@ import { useTourSessionStore } from '../stores/tourSessionStore';
 import { deliveryOf } from '../test/platform/fakeLocation';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { LOCATION_TASK_NAME, registerLocationTask } from './locationTask';
+import { setPositionTarget } from './positionTarget';
 import { decodeTourPackage } from './tourPackage';
 
 /** Replaces the store's hand-off with a recorder (the store is reset after every test). */
@@ -16,19 +17,9 @@ function recordHandOffs(impl: (point: { latitude: number; longitude: number }) =
   return points;
 }
 
-test('loading the module registers the task under its name with the phone', () => {
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const { installPorts } = require('../platform/registry');
-    const { createFakeLocation } = require('../test/platform/fakeLocation');
-    const phone = createFakeLocation();
-    installPorts({ location: phone });
-    const loaded = require('./locationTask');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    expect(loaded.LOCATION_TASK_NAME).toBe('BACKGROUND_LOCATION_TASK');
-    expect([...phone.tasks.keys()]).toEqual(['BACKGROUND_LOCATION_TASK']);
-  });
-});
+// As the app's entry wires it.
+beforeEach(() => setPositionTarget((point) => useTourSessionStore.getState().onLocationUpdate(point)));
+afterEach(() => setPositionTarget(null));
 
 describe('deliveries', () => {
   beforeEach(() => registerLocationTask());
@@ -77,6 +68,16 @@ describe('deliveries', () => {
     expect(testPlatform().errorReporter.captured).toEqual([failure]);
     log.mockRestore();
   });
+});
+
+test('without a target wired, a delivery is logged with its tag and reported, never thrown at the phone', async () => {
+  registerLocationTask();
+  setPositionTarget(null);
+  const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await expect(testPlatform().location.deliver(LOCATION_TASK_NAME, deliveryOf([45.76, 4.82]))).resolves.toBeUndefined();
+  expect(log).toHaveBeenCalledWith('[LocationTask] Failed to call onLocationUpdate:', expect.any(Error));
+  expect(testPlatform().errorReporter.captured).toHaveLength(1);
+  log.mockRestore();
 });
 
 test('with a walk under way, a background delivery at a stop marks that stop played in the session store', async () => {

@@ -1,6 +1,6 @@
 import { captureException } from '../platform/errorReporter';
 import { location, type LocationTaskDelivery } from '../platform/location';
-import { useTourSessionStore } from '../stores/tourSessionStore';
+import { deliverPosition } from './positionTarget';
 
 /** The name the background location task is known by to the phone's task service. */
 export const LOCATION_TASK_NAME = 'BACKGROUND_LOCATION_TASK';
@@ -16,18 +16,19 @@ export async function handleLocationDelivery(delivery: LocationTaskDelivery): Pr
   if (!first) return;
   try {
     const { latitude, longitude } = first.coords;
-    await useTourSessionStore.getState().onLocationUpdate({ latitude, longitude });
+    await deliverPosition({ latitude, longitude });
   } catch (failure) {
     console.error('[LocationTask] Failed to call onLocationUpdate:', failure);
     captureException(failure);
   }
 }
 
-/** Gives the task its body; safe to call again (the latest registration wins). */
+/**
+ * Gives the task its body; safe to call again (the latest registration wins).
+ * Called by the app's entry file at every start, before any screen: the phone
+ * may start the app in the background only to hand positions to this task,
+ * and then no route is ever evaluated.
+ */
 export function registerLocationTask(): void {
   location().defineTask(LOCATION_TASK_NAME, handleLocationDelivery);
 }
-
-// At load, before any screen: the phone may start the app in the background
-// only to hand positions to this task.
-registerLocationTask();

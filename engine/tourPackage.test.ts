@@ -56,6 +56,8 @@ describe('decodeTourPackage', () => {
     ['a stop without lng', pkg({ pois: [poi({ lng: undefined })] }), /no numeric "lng"/],
     ['a stop with radius NaN', pkg({ pois: [poi({ radius_meters: NaN })] }), /no numeric "radius_meters"/],
     ['a repeated stop id', pkg({ pois: [poi({ id: 3 }), poi({ id: '3' })] }), /"3" appears more than once/],
+    ['a title that is not text', pkg({ title: 5 }), /tour package t-1 is unusable: "title"/],
+    ['a stop whose audio is not text', pkg({ pois: [poi({ audio_url: 7 })] }), /stop 1 of tour t-1 .*"audio_url"/],
   ])('rejects a package with %s', (_, raw, message) => {
     expect(() => decodeTourPackage(raw)).toThrow(TourPackageError);
     expect(() => decodeTourPackage(raw)).toThrow(message);

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 /** A position on the Earth in decimal degrees, as the location service and the tour service give it. */
 export interface GeoPoint {
   latitude: number;
@@ -7,38 +9,54 @@ export interface GeoPoint {
 /** Identifiers of tours and stops are text, whatever type the service sent them as. */
 export type PoiId = string;
 
-/** One stop of a tour. Members the engine does not read are kept as the service sent them. */
-export interface Poi {
-  id: PoiId;
-  order?: number;
-  name?: string;
-  lat: number;
-  lng: number;
-  radius_meters: number;
-  /** A remote URL from the service; the URI of the stored file in a downloaded copy. */
-  audio_url?: string | null;
-  image_url?: string | null;
-  [member: string]: unknown;
-}
+const identifier = z.union([z.string().min(1), z.number().finite().transform(String)]);
+const degrees = z.number().finite();
+const optionalText = z.string().nullish();
 
-export interface GpsTrace {
-  /** [longitude, latitude] pairs, longitude first as in a GeoJSON line. */
-  coordinates?: Array<[number, number]>;
-  [member: string]: unknown;
-}
+const poiSchema = z
+  .object({
+    id: identifier,
+    order: z.number().optional(),
+    name: z.string().optional(),
+    lat: degrees,
+    lng: degrees,
+    radius_meters: z.number().finite(),
+    /** A remote URL from the service; the URI of the stored file in a downloaded copy. */
+    audio_url: optionalText,
+    image_url: optionalText,
+  })
+  .catchall(z.unknown());
+
+// Read leniently by `routeLine`: malformed coordinates only cost the route line.
+const gpsTraceSchema = z.object({ coordinates: z.unknown() }).catchall(z.unknown());
+
+const tourPackageSchema = z
+  .object({
+    id: identifier,
+    title: z.string().optional(),
+    language_code: z.string().optional(),
+    center_lat: z.number().optional(),
+    center_lng: z.number().optional(),
+    gps_trace: gpsTraceSchema.nullish(),
+    cover_image_url: optionalText,
+    pois: z.array(poiSchema).superRefine((pois, ctx) => {
+      const seen = new Set<string>();
+      for (const poi of pois) {
+        if (seen.has(poi.id)) {
+          ctx.addIssue({ code: z.ZodIssueCode.custom, message: `stop id "${poi.id}" appears more than once` });
+          return;
+        }
+        seen.add(poi.id);
+      }
+    }),
+  })
+  .catchall(z.unknown());
+
+/** One stop of a tour. Members the engine does not read are kept as the service sent them. */
+export type Poi = z.infer<typeof poiSchema>;
 
 /** One tour in one audio language, with its stops in tour order. */
-export interface TourPackage {
-  id: string;
-  title?: string;
-  language_code?: string;
-  center_lat?: number;
-  center_lng?: number;
-  gps_trace?: GpsTrace | null;
-  cover_image_url?: string | null;
-  pois: Poi[];
-  [member: string]: unknown;
-}
+export type TourPackage = z.infer<typeof tourPackageSchema>;
 
 export class TourPackageError extends Error {
   constructor(message: string) {
@@ -50,48 +68,39 @@ export class TourPackageError extends Error {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function identifierOf(value: unknown): string | null {
-  if (typeof value === 'string' && value !== '') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
-function requireNumber(poi: Record<string, unknown>, member: string, where: string): void {
-  const value = poi[member];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TourPackageError(`The tour package is unusable: ${where} has no numeric "${member}".`);
+/** The first problem of a package, in the words the reports have always used. */
+function describe(issue: z.ZodIssue, json: Record<string, unknown>): string {
+  const [first, index, member] = issue.path;
+  const tourId = String(json.id);
+  if (first === 'id') return 'The tour package is unusable: it has no "id".';
+  if (first === 'pois' && typeof index === 'number') {
+    const where = `The tour package is unusable: stop ${index + 1} of tour ${tourId}`;
+    if (member === undefined) return `${where} is not an object.`;
+    if (member === 'id') return `${where} has no "id".`;
+    if (member === 'lat' || member === 'lng' || member === 'radius_meters')
+      return `${where} has no numeric "${member}".`;
+    return `${where} has an unusable "${String(member)}".`;
   }
+  if (first === 'pois' && issue.code === z.ZodIssueCode.custom)
+    return `The tour package is unusable: ${issue.message}.`;
+  if (first === 'pois') return `The tour package ${tourId} is unusable: "pois" is not a list.`;
+  return `The tour package ${tourId} is unusable: "${issue.path.join('.')}" is not what it should be.`;
 }
 
 /**
  * Checks what the walk relies on before anything uses the package, so that a
  * broken package fails here with a clear message instead of deep inside the
  * geofence. Identifiers become text; every other member stays as received,
- * because the stored copy must keep them.
+ * in the order received, because the stored copy must keep them.
  */
 export function decodeTourPackage(json: unknown): TourPackage {
   if (!isRecord(json)) throw new TourPackageError('The tour package is unusable: it is not a JSON object.');
-  const id = identifierOf(json.id);
-  if (id === null) throw new TourPackageError('The tour package is unusable: it has no "id".');
-  if (!Array.isArray(json.pois)) {
-    throw new TourPackageError(`The tour package ${id} is unusable: "pois" is not a list.`);
-  }
-  const seen = new Set<string>();
-  const pois = json.pois.map((raw: unknown, index): Poi => {
-    const where = `stop ${index + 1} of tour ${id}`;
-    if (!isRecord(raw)) throw new TourPackageError(`The tour package is unusable: ${where} is not an object.`);
-    const poiId = identifierOf(raw.id);
-    if (poiId === null) throw new TourPackageError(`The tour package is unusable: ${where} has no "id".`);
-    if (seen.has(poiId)) {
-      throw new TourPackageError(`The tour package is unusable: stop id "${poiId}" appears more than once.`);
-    }
-    seen.add(poiId);
-    requireNumber(raw, 'lat', where);
-    requireNumber(raw, 'lng', where);
-    requireNumber(raw, 'radius_meters', where);
-    return { ...raw, id: poiId } as Poi;
-  });
-  return { ...json, id, pois } as TourPackage;
+  const result = tourPackageSchema.safeParse(json);
+  if (!result.success) throw new TourPackageError(describe(result.error.issues[0], json));
+  // The schema's output puts known members first; the stored copy keeps the service's order instead.
+  const rawPois = json.pois as Array<Record<string, unknown>>;
+  const pois = result.data.pois.map((poi, i) => ({ ...rawPois[i], id: poi.id }) as Poi);
+  return { ...json, id: result.data.id, pois } as TourPackage;
 }
 
 /** The route line as points; an absent trace or malformed pairs give no points for them. */

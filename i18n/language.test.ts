@@ -22,13 +22,21 @@ test.each([
   expect(initialLanguage(locales)).toBe(expected);
 });
 
-test('loading the module sets the phone language before any screen', () => {
-  testPlatform().appInfo.info.locales = [locale('en-AU')];
+test.each([
+  ['en-AU', 'You have a paused tour', 'Get started'],
+  ['de-AT', 'Du hast eine pausierte Tour', 'Loslegen'],
+  ['it-CH', 'Hai un tour in pausa', 'Inizia'],
+])('loading the module on a phone set to %s starts in its language, before any screen', (tag, pausedTour, start) => {
+  const phone = testPlatform().appInfo;
+  phone.info.locales = [locale(tag)];
   jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    // The fresh module world has its own port registry: it must meet the phone set above.
+    (require('../platform/registry') as typeof import('../platform/registry')).installPorts({ appInfo: phone });
     const fresh = require('./setup') as typeof import('./setup');
-    expect(fresh.i18n.t('pausedTour')).toBe('You have a paused tour');
-    expect(fresh.i18n.t('start', { ns: 'onboarding' })).toBe('Get started');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(fresh.i18n.t('pausedTour')).toBe(pausedTour);
+    expect(fresh.i18n.t('start', { ns: 'onboarding' })).toBe(start);
   });
 });
 

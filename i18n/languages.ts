@@ -10,7 +10,7 @@ export function isAppLanguage(value: unknown): value is AppLanguage {
   return typeof value === 'string' && (SUPPORTED_LANGUAGES as readonly string[]).includes(value);
 }
 
-export const NAMESPACES = ['auth', 'tabs', 'tours', 'profile', 'common', 'onboarding'] as const;
+export const NAMESPACES = ['auth', 'tabs', 'tours', 'player', 'profile', 'common', 'onboarding'] as const;
 
 export type Namespace = (typeof NAMESPACES)[number];
 

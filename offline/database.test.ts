@@ -1,5 +1,11 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'fs';
+import path from 'path';
+
 import type { TourPackage } from '../engine/tourPackage';
+import { installPorts } from '../platform/registry';
 import { testPlatform } from '../test/platform/installNodePlatform';
+import { createSqliteDatabase } from '../test/platform/sqliteDatabase';
 import {
   deleteTour,
   getDb,
@@ -49,16 +55,26 @@ describe('downloaded tours', () => {
     expect(await isDownloaded('42')).toBe(true);
   });
 
-  test('a stored copy that is not JSON fails the load and stays as it was', async () => {
-    const db = await getDb();
-    await db.runAsync('INSERT INTO downloaded_tours (id, data, downloaded_at) VALUES (?, ?, ?)', ['t-9', '{oops', 1]);
-    await expect(loadTour('t-9')).rejects.toThrow(SyntaxError);
-    expect(await isDownloaded('t-9')).toBe(true);
-  });
+  test.each([
+    ['not JSON', '{oops'],
+    ['not a tour package', '{"id": "t-9", "pois": [{"id": "p-1"}]}'],
+  ])(
+    'a stored copy that is %s reads as not downloaded, is reported, and a new download replaces it',
+    async (_, data) => {
+      const db = await getDb();
+      await db.runAsync('INSERT INTO downloaded_tours (id, data, downloaded_at) VALUES (?, ?, ?)', ['t-9', data, 1]);
+      expect(await loadTour('t-9')).toBeNull();
+      expect(testPlatform().errorReporter.captured).toEqual([
+        expect.objectContaining({ message: expect.stringMatching(/^\[OfflineDb\] the stored copy of tour t-9/) }),
+      ]);
+      await saveTour(tour('t-9', 'again'));
+      expect(await loadTour('t-9')).toEqual(tour('t-9', 'again'));
+    },
+  );
 });
 
 describe('event queue rows', () => {
-  test('a body is stored as its JSON text; rows come oldest first, same-millisecond rows in writing order', async () => {
+  test('a body is stored as its JSON text; rows come in the order they were written, whatever the clock says', async () => {
     const now = jest.spyOn(Date, 'now');
     now.mockReturnValue(5_000);
     await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'active' });
@@ -68,17 +84,16 @@ describe('event queue rows', () => {
     await insertQueuedEvent('POST', '/sessions', { tour_id: 't-1' });
 
     const rows = await getQueuedEvents();
-    expect(rows.map((r) => [r.method, r.url, r.body])).toEqual([
-      ['POST', '/sessions', '{"tour_id":"t-1"}'],
-      ['PATCH', '/sessions/s-1', '{"status":"active"}'],
-      ['PATCH', '/sessions/s-1', '{"status":"paused"}'],
-      ['PATCH', '/sessions/s-1', '{"status":"active"}'],
+    expect(rows.map((r) => [r.id, r.method, r.url, r.body])).toEqual([
+      [1, 'PATCH', '/sessions/s-1', '{"status":"active"}'],
+      [2, 'PATCH', '/sessions/s-1', '{"status":"paused"}'],
+      [3, 'PATCH', '/sessions/s-1', '{"status":"active"}'],
+      [4, 'POST', '/sessions', '{"tour_id":"t-1"}'],
     ]);
-    expect(rows.slice(1).map((r) => r.id)).toEqual([1, 2, 3]);
 
     await removeQueuedEvent(2);
     await removeQueuedEvent(2);
-    expect((await getQueuedEvents()).map((r) => r.id)).toEqual([4, 1, 3]);
+    expect((await getQueuedEvents()).map((r) => r.id)).toEqual([1, 3, 4]);
   });
 
   test('an empty queue reads as an empty list, and identifiers are never reused', async () => {
@@ -121,5 +136,62 @@ describe('opening', () => {
     expect(testPlatform().database.opened).toHaveLength(0);
     expect(testPlatform().errorReporter.captured).toEqual([failure]);
     expect(logged.mock.calls[0][0]).toMatch(/^\[OfflineDb\]/);
+  });
+});
+
+describe('a damaged database file', () => {
+  /** A real database file of the app with a few stored tours, spread over several pages. */
+  function writeDatabaseWithTours(file: string) {
+    const db = new BetterSqlite3(file);
+    db.exec('CREATE TABLE downloaded_tours (id TEXT PRIMARY KEY, data TEXT NOT NULL, downloaded_at INTEGER NOT NULL)');
+    const insert = db.prepare('INSERT INTO downloaded_tours VALUES (?, ?, ?)');
+    for (let i = 0; i < 40; i++) insert.run(`t-${i}`, JSON.stringify(tour(`t-${i}`, 'x'.repeat(3000))), i);
+    db.close();
+  }
+
+  test.each([
+    ['is not a database', (file: string) => writeFileSync(file, 'these are not the bytes of a database\n'.repeat(200))],
+    [
+      'has a damaged page',
+      (file: string) => {
+        writeDatabaseWithTours(file);
+        const bytes = readFileSync(file);
+        bytes.fill(0x5a, 4096 * 3, 4096 * 4);
+        writeFileSync(file, bytes);
+      },
+    ],
+  ])('one that %s is set aside, reported once, and a fresh one works at once', async (_, damage) => {
+    const dir = testPlatform().files.root;
+    const file = path.join(dir, 'wandelora.db');
+    damage(file);
+    installPorts({ database: createSqliteDatabase(file) });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    initDb();
+    expect(await loadTour('t-1')).toBeNull();
+    await saveTour(tour('t-2', 'fresh'));
+    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'active' });
+    expect(await loadTour('t-2')).toEqual(tour('t-2', 'fresh'));
+    expect(await getQueuedEvents()).toHaveLength(1);
+
+    const asideNames = readdirSync(dir).filter((name) => name.startsWith('wandelora.db.damaged-'));
+    expect(asideNames).toHaveLength(1);
+    expect(existsSync(file)).toBe(true);
+    expect(testPlatform().errorReporter.captured).toEqual([
+      expect.objectContaining({ message: expect.stringMatching(/^\[OfflineDb\] the offline database was damaged/) }),
+    ]);
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  test('a failure that is not damage leaves the file where it is', async () => {
+    const file = path.join(testPlatform().files.root, 'wandelora.db');
+    writeDatabaseWithTours(file);
+    const sqlite = createSqliteDatabase(file);
+    const failure = new Error('disk I/O error');
+    sqlite.failOpenWith(failure);
+    installPorts({ database: sqlite });
+    await expect(loadTour('t-1')).rejects.toBe(failure);
+    expect(readdirSync(testPlatform().files.root).filter((n) => n.includes('damaged'))).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { TourPackage } from '../engine/tourPackage';
+import { decodeTourPackage, type TourPackage } from '../engine/tourPackage';
 import { database, type DatabasePort, type SqlDatabase } from '../platform/database';
 import { captureException } from '../platform/errorReporter';
 
@@ -38,10 +38,52 @@ export type QueuedMethod = 'PATCH' | 'POST';
 const openings = new WeakMap<DatabasePort, Promise<SqlDatabase>>();
 const reported = new WeakSet<DatabasePort>();
 
-async function open(service: DatabasePort): Promise<SqlDatabase> {
+const DAMAGE = /not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+
+/** The database file itself is unreadable, as opposed to a passing failure such as a full disk. */
+function isDamage(failure: unknown): boolean {
+  const { message, code } = (failure ?? {}) as { message?: unknown; code?: unknown };
+  return DAMAGE.test(String(message ?? '')) || DAMAGE.test(String(code ?? ''));
+}
+
+async function openChecked(service: DatabasePort): Promise<SqlDatabase> {
   const db = await service.open(DATABASE_NAME);
-  await db.execAsync(SCHEMA);
-  return db;
+  try {
+    await db.execAsync(SCHEMA);
+    // A damaged page can sit where the schema statements never look.
+    const check = await db.getFirstAsync<{ quick_check: string }>('PRAGMA quick_check');
+    if (check?.quick_check !== 'ok') {
+      throw Object.assign(new Error(`database disk image is malformed (${check?.quick_check ?? 'no answer'})`), {
+        code: 'SQLITE_CORRUPT',
+      });
+    }
+    return db;
+  } catch (failure) {
+    await db.closeAsync().catch(() => undefined);
+    throw failure;
+  }
+}
+
+/**
+ * Opens the database. A file that is not a database, or is damaged, would
+ * otherwise stop offline use for good: it is set aside beside the fresh one
+ * (for diagnosis), reported, and a fresh database is created. The stored
+ * tours and queued changes it held are lost; they were unreadable anyway.
+ */
+async function open(service: DatabasePort): Promise<SqlDatabase> {
+  try {
+    return await openChecked(service);
+  } catch (failure) {
+    if (!isDamage(failure)) throw failure;
+    console.warn('[OfflineDb] the offline database is damaged; setting it aside and starting a fresh one');
+    captureException(
+      Object.assign(new Error('[OfflineDb] the offline database was damaged and has been set aside'), {
+        cause: failure,
+      }),
+    );
+    await service.setAside(DATABASE_NAME);
+    return openChecked(service);
+  }
 }
 
 /** The shared connection, opened on first use. */
@@ -76,11 +118,28 @@ export async function saveTour(tourPackage: TourPackage): Promise<void> {
   ]);
 }
 
-/** The stored copy of a downloaded tour, or null when it is not downloaded. */
+/**
+ * The stored copy of a downloaded tour, or null when it is not downloaded. A
+ * row that does not hold a tour package reads as not downloaded (and is
+ * reported), so a new download can replace it.
+ */
 export async function loadTour(id: string | number): Promise<TourPackage | null> {
   const db = await getDb();
   const row = await db.getFirstAsync<{ data: string }>('SELECT data FROM downloaded_tours WHERE id = ?', [String(id)]);
-  return row ? (JSON.parse(row.data) as TourPackage) : null;
+  if (!row) return null;
+  try {
+    return decodeTourPackage(JSON.parse(row.data));
+  } catch (failure) {
+    captureException(
+      Object.assign(
+        new Error(`[OfflineDb] the stored copy of tour ${String(id)} is unusable; treated as not downloaded`),
+        {
+          cause: failure,
+        },
+      ),
+    );
+    return null;
+  }
 }
 
 export async function isDownloaded(id: string | number): Promise<boolean> {
@@ -108,10 +167,14 @@ export async function insertQueuedEvent(method: QueuedMethod, url: string, body:
   ]);
 }
 
-/** Every queued request, oldest first; rows of the same millisecond keep the order they were written in. */
+/**
+ * Every queued request in the order it was written. Row ids only grow, while
+ * the phone's clock can be set back (a network time correction), which would
+ * put a resume before its pause.
+ */
 export async function getQueuedEvents(): Promise<QueuedEvent[]> {
   const db = await getDb();
-  return db.getAllAsync<QueuedEvent>('SELECT id, method, url, body FROM event_queue ORDER BY created_at ASC, id ASC');
+  return db.getAllAsync<QueuedEvent>('SELECT id, method, url, body FROM event_queue ORDER BY id ASC');
 }
 
 export async function removeQueuedEvent(id: number): Promise<void> {

@@ -30,14 +30,17 @@ async function bytesOf(url: string): Promise<Buffer> {
   return Buffer.from(await (await fetch(url)).arrayBuffer());
 }
 
-/** The stops whose file holds all of its audio (a running transfer has a file too, still short). */
+/**
+ * The stops whose audio has fully arrived, in its final file or in the
+ * download's temporary one beside it (a running transfer has one too, still short).
+ */
 async function completeFiles(tourId: string, tourPackage: TourPackage): Promise<() => string[]> {
   const sizes = new Map<string, number>();
   for (const poi of tourPackage.pois) if (poi.audio_url) sizes.set(poi.id, (await bytesOf(poi.audio_url)).length);
   return () =>
     [...sizes].flatMap(([poiId, size]) => {
-      const file = path.join(dirOnDisk(tourId), `${poiId}.mp3`);
-      return existsSync(file) && statSync(file).size === size ? [poiId] : [];
+      const own = filesOnDisk(tourId).filter((name) => name === `${poiId}.mp3` || name.startsWith(`${poiId}.mp3.`));
+      return own.some((name) => statSync(path.join(dirOnDisk(tourId), name)).size === size) ? [poiId] : [];
     });
 }
 
@@ -103,30 +106,45 @@ describe('downloadTour against the reference service', () => {
     expect(existsSync(dirOnDisk('bruxelles-sablon'))).toBe(true);
   });
 
-  test('a transfer cut halfway fails the download: no new copy, the files already fetched stay, later completions move no progress', async () => {
-    await downloadTour('lyon-vieux', 'fr');
-    const earlier = await loadTour('lyon-vieux');
-    const complete = await completeFiles('lyon-vieux', await servicePackage('lyon-vieux', 'en'));
+  test.each([
+    ['cut halfway', () => reference.harness.media.dropHalfway(/\/p-3\.en\.mp3$/)],
+    [
+      'refused',
+      () => {
+        const real = testPlatform().files;
+        const missing = `${reference.harness.origin}/media/audio/none.mp3`;
+        installPorts({
+          files: { ...real, download: (url, to) => real.download(/p-3\.en/.test(url) ? missing : url, to) },
+        });
+      },
+    ],
+  ])(
+    'a re-download with one file %s fails, and the stored copy keeps every file it points to, whole',
+    async (_, breakOne) => {
+      await downloadTour('lyon-vieux', 'fr');
+      const earlier = (await loadTour('lyon-vieux'))!;
+      const earlierBytes = new Map<string, Buffer>();
+      for (const poi of earlier.pois)
+        earlierBytes.set(poi.audio_url!, await fs.readFile(testPlatform().files.toPath(poi.audio_url!)));
 
-    // p-3 is the largest file: cut at its half, some smaller ones are done and some larger ones still running.
-    reference.harness.media.throttle(400_000);
-    reference.harness.media.dropHalfway(/\/p-3\.en\.mp3$/);
-    await fs.rm(dirOnDisk('lyon-vieux'), { recursive: true });
-    const shares: number[] = [];
-    await expect(downloadTour('lyon-vieux', 'en', (share) => shares.push(share))).rejects.toThrow();
+      // p-3 is the largest file: when it fails, some smaller ones are done and some larger ones still running.
+      reference.harness.media.throttle(400_000);
+      breakOne();
+      const shares: number[] = [];
+      await expect(downloadTour('lyon-vieux', 'en', (share) => shares.push(share))).rejects.toThrow();
 
-    expect(await loadTour('lyon-vieux')).toEqual(earlier);
-    const atFailure = complete();
-    expect(atFailure.length).toBeGreaterThan(0);
-    expect(atFailure).toHaveLength(shares.length);
-    expect(filesOnDisk('lyon-vieux')).not.toContain('p-3.mp3');
-
-    // The transfers still running finish on their own, but the failed download reports nothing more.
-    const reported = [...shares];
-    await sleep(800);
-    expect(shares).toEqual(reported);
-    expect(complete()).toEqual(['p-1', 'p-2', 'p-4', 'p-5', 'p-6']);
-  });
+      expect(await loadTour('lyon-vieux')).toEqual(earlier);
+      expect(shares.length).toBeLessThan(6);
+      const reported = [...shares];
+      // The transfers still running finish on their own, report nothing more and leave nothing behind.
+      await sleep(800);
+      expect(shares).toEqual(reported);
+      expect(filesOnDisk('lyon-vieux')).toEqual(earlier.pois.map((poi) => `${poi.id}.mp3`).sort());
+      for (const [uri, bytes] of earlierBytes) {
+        expect((await fs.readFile(testPlatform().files.toPath(uri))).equals(bytes)).toBe(true);
+      }
+    },
+  );
 
   test('a refused package fails before anything is written', async () => {
     const failure = await downloadTour('no-such-tour', 'fr').catch((e: unknown) => e);

@@ -9,13 +9,20 @@ export type DownloadProgress = (share: number) => void;
 
 const hasText = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
+/** Names of one download's unfinished files, so that two downloads of a tour never write the same file. */
+let downloadsStarted = 0;
+const partialName = (file: string, token: string) => `${file}.${token}.part`;
+
 /**
  * Puts a tour on the phone for walking without a network: the package in
  * `lang`, every stop's audio under tours/{tour id}/, the copy with local audio
  * locations in the offline database, and the pictures in the image cache.
- * Audio transfers all run at once; `onProgress` gets the share of files done,
- * in the order they complete. Fails at the first failure of the package, a
- * transfer or the store, without storing a copy; files written so far stay.
+ * Audio transfers all run at once, each into a temporary file beside its
+ * final one; `onProgress` gets the share of files done, in the order they
+ * complete. Only when every transfer is complete do the files move into place
+ * and the copy get stored. A failure of the package or a transfer fails at
+ * once and removes the temporary files (those still running remove their own
+ * when they end), so an earlier stored copy keeps every file it points to.
  */
 export async function downloadTour(
   tourId: string | number,
@@ -28,24 +35,44 @@ export async function downloadTour(
   const dir = tourDir(tourId);
   await files().makeDirectory(dir);
 
+  const token = `${Date.now().toString(36)}-${(downloadsStarted += 1).toString(36)}`;
   const total = tourPackage.pois.filter((poi) => hasText(poi.audio_url)).length;
   let done = 0;
   // Transfers still running after a failure must not move the progress of a download that has failed.
   let failed = false;
+  const arrived: Array<{ partial: string; file: string }> = [];
   const fetchAudio = async (poi: Poi): Promise<Poi> => {
     if (!hasText(poi.audio_url)) return poi;
     const file = poiAudioFile(tourId, poi.id);
-    await files().download(poi.audio_url, file);
+    const partial = partialName(file, token);
+    await files().download(poi.audio_url, partial);
+    if (failed) {
+      await files().remove(partial);
+      return poi;
+    }
+    arrived.push({ partial, file });
     done += 1;
-    if (!failed) onProgress?.(done / total);
+    onProgress?.(done / total);
     return { ...poi, audio_url: file };
   };
 
   let pois: Poi[];
   try {
     pois = await Promise.all(tourPackage.pois.map(fetchAudio));
+    while (arrived.length > 0) {
+      const { partial, file } = arrived[0];
+      await files().move(partial, file);
+      arrived.shift();
+    }
   } catch (failure) {
     failed = true;
+    await Promise.all(
+      arrived.map(({ partial }) =>
+        files()
+          .remove(partial)
+          .catch(() => undefined),
+      ),
+    );
     throw failure;
   }
   const storedCopy: TourPackage = { ...tourPackage, pois };

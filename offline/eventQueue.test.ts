@@ -52,6 +52,21 @@ describe('replay', () => {
     expect(await getQueuedEvents()).toEqual([]);
   });
 
+  test('a clock set back between a pause and a resume still replays the pause first', async () => {
+    const id = await newSession();
+    const path = `/sessions/${encodePathSegment(id)}`;
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2030, 0, 1, 12));
+    await enqueueEvent('PATCH', path, { status: 'paused', paused_at: pauseAt(1) });
+    now.mockReturnValue(Date.UTC(2030, 0, 1, 11)); // a network time correction
+    await enqueueEvent('PATCH', path, { status: 'active' });
+    now.mockRestore();
+    reference.harness.clearRequests();
+
+    await flushQueue();
+
+    expect(sessionPatches(id).map((r) => (r.body as { status: string }).status)).toEqual(['paused', 'active']);
+  });
+
   test('an empty queue sends nothing', async () => {
     reference.harness.clearRequests();
     await flushQueue();
@@ -125,6 +140,7 @@ describe('replay', () => {
               failDeletes && sql.startsWith('DELETE') ? Promise.reject(failure) : db.runAsync(sql, params),
           } satisfies SqlDatabase;
         },
+        setAside: sqlite.setAside,
       },
     });
     const id = await newSession();
@@ -228,6 +244,7 @@ async function runSchedule(seed: number): Promise<void> {
           },
         } satisfies SqlDatabase;
       },
+      setAside: sqlite.setAside,
     },
   });
   const flush = () => {

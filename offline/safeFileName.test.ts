@@ -38,3 +38,37 @@ test('stored files of normal ids keep their names under tours/, and odd ids stay
     expect(resolved.slice(`${docs}tours/`.length).split('/')).toHaveLength(2);
   }
 });
+
+describe('long identifiers', () => {
+  const long = [
+    'a'.repeat(300),
+    'a'.repeat(299) + 'b',
+    'a'.repeat(121),
+    'a'.repeat(120),
+    'é'.repeat(100),
+    'é'.repeat(99) + 'e',
+    '../'.repeat(90),
+    `${'x'.repeat(104)}~0041${'0'.repeat(12)}`,
+  ];
+
+  test('stay within the file system limit with room for the suffixes, keep every naming rule and never meet', () => {
+    const names = long.map(safeFileName);
+    expect(new Set(names).size).toBe(long.length);
+    for (const name of names) {
+      expect(name).toMatch(/^[A-Za-z0-9_~-]+$/);
+      expect(name.length).toBeLessThanOrEqual(121);
+    }
+    expect(safeFileName('a'.repeat(120))).toBe('a'.repeat(120));
+    expect(safeFileName('a'.repeat(300))).toMatch(/^a{104}~[0-9a-f]{16}$/);
+    expect(safeFileName('a'.repeat(300))).toBe(safeFileName('a'.repeat(300)));
+  });
+
+  test('a stop file of a long tour and stop id can be written where a download puts it', async () => {
+    const files = testPlatform().files;
+    const tourId = 'tour-' + 'é'.repeat(80);
+    const poiId = 'p'.repeat(400);
+    await files.makeDirectory(tourDir(tourId));
+    await files.writeText(poiAudioFile(tourId, poiId), 'audio');
+    expect(await files.readText(poiAudioFile(tourId, poiId))).toBe('audio');
+  });
+});

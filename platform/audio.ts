@@ -2,6 +2,7 @@ import { port } from './registry';
 
 /** One status report of a sound, as the player sends them while it lives. */
 export interface AudioStatus {
+  /** False until the player can tell anything of the sound, and again once it failed. */
   isLoaded: boolean;
   positionMs: number;
   /** Missing until the player knows the length. */
@@ -9,6 +10,8 @@ export interface AudioStatus {
   playing: boolean;
   /** True on the one report that announces the end of the audio. */
   didJustFinish: boolean;
+  /** Set when the source could not be opened or broke while playing: nothing plays from then on. */
+  error?: string;
 }
 
 /** What the lock screen shows while a sound holds its controls. */
@@ -42,7 +45,9 @@ export interface AudioPort {
   setSessionMode(): Promise<void>;
   /**
    * Create a sound from a remote URL or a stored file that starts playing at
-   * once. When this rejects, nothing of the sound is left playing.
+   * once. When this rejects, nothing of the sound is left playing. Reports
+   * may reach `onStatus` before the sound is handed back (a source that fails
+   * at once, a start the browser refuses).
    */
   createSound(uri: string, options: CreateSoundOptions): Promise<Sound>;
 }

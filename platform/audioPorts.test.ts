@@ -1,13 +1,16 @@
+import * as standIn from '../test/platform/expoAudioStandIn';
 import type { AudioStatus } from './audio';
 import { expoAudio } from './native/audio';
 import { webAudio } from './web/audio';
 
-/** Just enough of expo-audio's player (and, on the web, of its media element) to drive the two ports. */
-class MockPlayer {
+/**
+ * Just enough of expo-audio's web player and its media element to drive the
+ * web port. As in the web build, `remove` pauses the element and `release`
+ * removes.
+ */
+class MockWebPlayer {
   listeners = new Set<(status: object) => void>();
   removed = false;
-  lockScreen: unknown[] = [];
-  seekFailure: Error | null = null;
   calls: string[] = [];
   media = {
     paused: true,
@@ -15,6 +18,7 @@ class MockPlayer {
     currentTime: 0,
     duration: NaN,
     readyState: 0,
+    error: null as { code: number } | null,
     refuse: false,
     play: jest.fn(async () => {
       if (this.media.refuse) throw Object.assign(new Error('play() needs a user gesture'), { name: 'NotAllowedError' });
@@ -23,7 +27,6 @@ class MockPlayer {
   };
 
   constructor(readonly source: unknown) {
-    this.seekFailure = mockNext.seekFailure ?? null;
     this.media.refuse = mockNext.refuse ?? false;
   }
   addListener(_event: string, listener: (status: object) => void) {
@@ -41,97 +44,132 @@ class MockPlayer {
   }
   pause() {
     this.calls.push('pause');
+    this.media.paused = true;
   }
   async seekTo(seconds: number) {
     this.calls.push(`seek ${seconds}`);
-    if (this.seekFailure) throw this.seekFailure;
     this.media.currentTime = seconds;
   }
   setPlaybackRate(rate: number, quality: string) {
     this.calls.push(`rate ${rate} ${quality}`);
   }
-  setActiveForLockScreen(...args: unknown[]) {
-    this.lockScreen.push(args);
-  }
+  setActiveForLockScreen() {}
   remove() {
+    this.media.paused = true;
     this.removed = true;
+  }
+  release() {
+    this.remove();
   }
 }
 
-const mockPlayers: MockPlayer[] = [];
-/** How the next player behaves from its creation on. */
-let mockNext: { seekFailure?: Error; refuse?: boolean } = {};
-jest.mock('expo-audio', () => ({
-  createAudioPlayer: (source: unknown) => {
-    const player = new MockPlayer(source);
-    mockPlayers.push(player);
-    return player;
-  },
-  setAudioModeAsync: jest.fn(async () => undefined),
-}));
+const mockWebPlayers: MockWebPlayer[] = [];
+/** Which build's expo-audio the port under test meets, and how the next web player behaves. */
+let mockNext: { web?: boolean; refuse?: boolean } = {};
+jest.mock('expo-audio', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const android = require('../test/platform/expoAudioStandIn').expoAudioModule;
+  return {
+    createAudioPlayer: (source: unknown) => {
+      if (!mockNext.web) return android.createAudioPlayer(source);
+      const player = new MockWebPlayer(source);
+      mockWebPlayers.push(player);
+      return player;
+    },
+    setAudioModeAsync: android.setAudioModeAsync,
+  };
+});
 
 beforeEach(() => {
-  mockPlayers.length = 0;
+  mockWebPlayers.length = 0;
   mockNext = {};
 });
 
 describe('phone audio', () => {
+  const phonePlayer = () => standIn.createdPlayers[0];
+  beforeEach(() => standIn.resetStandIn());
+
   test('starts at the position in seconds, reports in milliseconds and announces an end once', async () => {
     const reports: AudioStatus[] = [];
     const sound = await expoAudio.createSound('file:///a.mp3', {
       startPositionMs: 4500,
       onStatus: (s) => reports.push(s),
     });
-    const [player] = mockPlayers;
-    expect(player.calls).toEqual(['seek 4.5', 'play']);
-    player.emit({ currentTime: 4.5, duration: 0 });
-    player.emit({ currentTime: 20, duration: 20, playing: false, didJustFinish: true });
-    player.emit({ currentTime: 20, duration: 20, playing: false, didJustFinish: true });
+    const player = phonePlayer();
+    expect(player.calls).toEqual(['seekTo 4.5', 'play']);
+    await Promise.resolve();
+    player.load(20);
+    player.finish();
+    player.finish();
     expect(reports).toEqual([
-      { isLoaded: true, positionMs: 4500, durationMs: undefined, playing: true, didJustFinish: false },
+      { isLoaded: false, positionMs: 4500, durationMs: undefined, playing: true, didJustFinish: false },
+      { isLoaded: true, positionMs: 4500, durationMs: 20000, playing: true, didJustFinish: false },
       { isLoaded: true, positionMs: 20000, durationMs: 20000, playing: false, didJustFinish: true },
       { isLoaded: true, positionMs: 20000, durationMs: 20000, playing: false, didJustFinish: false },
     ]);
 
     await sound.setRate(1.5);
     await sound.seekTo(1200);
-    expect(player.calls.slice(2)).toEqual(['rate 1.5 high', 'seek 1.2']);
+    expect(player.calls.slice(2)).toEqual(['setPlaybackRate 1.5 high', 'seekTo 1.2']);
     await sound.setLockScreenInfo({ title: 'Fontaine' });
-    expect(player.lockScreen).toEqual([
-      [true, { title: 'Fontaine' }, { showSeekBackward: true, showSeekForward: true }],
-    ]);
-
-    await sound.unload();
-    expect(player.removed).toBe(true);
-    expect(player.lockScreen.at(-1)).toEqual([false]);
-    player.emit();
-    expect(reports).toHaveLength(3);
+    expect(player.lockScreenActive).toBe(true);
   });
 
-  test('a failed start leaves no player behind', async () => {
+  test('unloading silences and frees the player; no report follows', async () => {
+    const reports: AudioStatus[] = [];
+    const sound = await expoAudio.createSound('file:///a.mp3', {
+      startPositionMs: 0,
+      onStatus: (s) => reports.push(s),
+    });
+    const player = phonePlayer();
+    await sound.setLockScreenInfo({ title: 'Fontaine' });
+    expect(standIn.audiblePlayers()).toEqual([player]);
+    await Promise.resolve();
+    const before = reports.length;
+    await sound.unload();
+    expect(standIn.audiblePlayers()).toEqual([]);
+    expect(player).toMatchObject({ released: true, lockScreenActive: false });
+    expect(standIn.androidPlayers.size).toBe(0);
+    player.emit();
+    await Promise.resolve();
+    expect(reports).toHaveLength(before);
+  });
+
+  test('a source that cannot be opened is reported with its error', async () => {
+    const reports: AudioStatus[] = [];
+    await expoAudio.createSound('https://x.test/missing.mp3', { startPositionMs: 0, onStatus: (s) => reports.push(s) });
+    phonePlayer().failToOpen('Source error');
+    expect(reports.at(-1)).toMatchObject({ isLoaded: false, playing: false, error: 'Source error' });
+  });
+
+  test('a failed start leaves no player behind, silent or not', async () => {
     const failure = new Error('cannot seek');
-    mockNext = { seekFailure: failure };
+    standIn.nextPlayer.seekFailure = failure;
     await expect(
       expoAudio.createSound('file:///a.mp3', { startPositionMs: 1000, onStatus: () => undefined }),
     ).rejects.toBe(failure);
-    expect(mockPlayers[0].removed).toBe(true);
-    expect(mockPlayers[0].listeners.size).toBe(0);
+    expect(phonePlayer().released).toBe(true);
+    expect(phonePlayer().listenerCount()).toBe(0);
+    expect(standIn.androidPlayers.size).toBe(0);
   });
 });
 
 describe('web audio', () => {
+  beforeEach(() => (mockNext = { web: true }));
+
   test('a refused autoplay is reported as paused, whatever expo-audio says; the play button starts it', async () => {
     const reports: AudioStatus[] = [];
-    mockNext = { refuse: true };
+    mockNext = { web: true, refuse: true };
     const sound = await webAudio.createSound('https://x.test/a.mp3', {
       startPositionMs: 0,
       onStatus: (s) => reports.push({ ...s }),
     });
     // The refusal itself is reported: without it the walker would see a playing sound that is silent.
-    expect(reports).toEqual([expect.objectContaining({ playing: false, didJustFinish: false })]);
-    const { media } = mockPlayers[0];
+    // It counts as a report of a loaded sound, so the player shows "paused" before the length is known.
+    expect(reports).toEqual([expect.objectContaining({ isLoaded: true, playing: false, didJustFinish: false })]);
+    const { media } = mockWebPlayers[0];
     Object.assign(media, { readyState: 4, duration: 30 });
-    mockPlayers[0].emit({ playing: true });
+    mockWebPlayers[0].emit({ playing: true });
     expect(reports.at(-1)).toEqual({
       isLoaded: true,
       positionMs: 0,
@@ -142,14 +180,14 @@ describe('web audio', () => {
 
     media.refuse = false;
     await sound.play();
-    mockPlayers[0].emit({ playing: true });
+    mockWebPlayers[0].emit({ playing: true });
     expect(reports.at(-1)?.playing).toBe(true);
   });
 
   test('before its length is known the sound counts as not loaded; the end is announced once', async () => {
     const reports: AudioStatus[] = [];
     await webAudio.createSound('https://x.test/a.mp3', { startPositionMs: 2000, onStatus: (s) => reports.push(s) });
-    const [player] = mockPlayers;
+    const [player] = mockWebPlayers;
     expect(player.calls).toEqual(['seek 2']);
     player.emit();
     expect(reports.at(-1)).toMatchObject({ isLoaded: false, durationMs: undefined });
@@ -157,5 +195,20 @@ describe('web audio', () => {
     player.emit();
     player.emit();
     expect(reports.slice(-2).map((r) => r.didJustFinish)).toEqual([true, false]);
+  });
+
+  test('a source the browser cannot play is reported with its error; unloading silences the element', async () => {
+    const reports: AudioStatus[] = [];
+    const sound = await webAudio.createSound('https://x.test/missing.mp3', {
+      startPositionMs: 0,
+      onStatus: (s) => reports.push(s),
+    });
+    const [player] = mockWebPlayers;
+    Object.assign(player.media, { error: { code: 4 }, paused: true });
+    player.emit({ playing: true });
+    expect(reports.at(-1)).toMatchObject({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
+    player.media.paused = false;
+    await sound.unload();
+    expect(player.media.paused).toBe(true);
   });
 });

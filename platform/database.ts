@@ -19,6 +19,12 @@ export interface SqlDatabase {
 
 export interface DatabasePort {
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Moves the closed database file (with its journal files) aside, under a
+   * new name beside it, so that the next `open` creates a fresh one. Where
+   * the platform cannot keep the file, it is deleted instead.
+   */
+  setAside(name: string): Promise<void>;
 }
 
 export const database = (): DatabasePort => port('database');

@@ -14,6 +14,7 @@ export const defaultPorts: PortFactories = {
   images: () => require('./native/images').expoImages,
   linking: () => require('./native/linking').nativeLinking,
   location: () => require('./native/location').expoLocation,
+  notifications: () => require('./native/notifications').androidNotifications,
   secureStore: () => require('./native/secureStore').expoSecureStore,
   splashScreen: () => require('./native/splashScreen').expoSplashScreen,
 };

@@ -12,8 +12,13 @@ export interface FilesPort {
   makeDirectory(uri: string): Promise<void>;
   /** Delete a file or a directory with its content; a missing one is fine. */
   remove(uri: string): Promise<void>;
-  /** Fetch `url` into the file at `fileUri`; rejects on a status outside 200–299 or a broken transfer. */
+  /**
+   * Fetch `url` into the file at `fileUri`, replacing it. Rejects on a status
+   * outside 200–299 or a broken transfer, and then leaves no file at `fileUri`.
+   */
   download(url: string, fileUri: string): Promise<void>;
+  /** Put the file at `fromUri` in place of the one at `toUri` (replacing it); `fromUri` is gone after. */
+  move(fromUri: string, toUri: string): Promise<void>;
   /** Whole content of a text file; rejects when it does not exist. */
   readText(uri: string): Promise<string>;
   /** Replace the whole content of a text file, creating it when needed. */

@@ -31,6 +31,8 @@ export interface LocationSubscription {
 
 export interface LocationPort {
   requestForegroundPermission(): Promise<PermissionStatus>;
+  /** The foreground permission as it stands, without asking the walker. */
+  getForegroundPermission(): Promise<PermissionStatus>;
   requestBackgroundPermission(): Promise<PermissionStatus>;
   getCurrentPosition(accuracy: Accuracy): Promise<GeoFix>;
   watchPosition(options: WatchOptions, onFix: (fix: GeoFix) => void): Promise<LocationSubscription>;

@@ -7,6 +7,7 @@ import type { FilesPort } from './files';
 import type { ImagesPort } from './images';
 import type { LinkingPort } from './linking';
 import type { LocationPort } from './location';
+import type { NotificationsPort } from './notifications';
 import type { SecureStorePort } from './secureStore';
 import type { AppleSignInPort, GoogleSignInPort } from './socialSignIn';
 import type { SplashScreenPort } from './splashScreen';
@@ -24,6 +25,7 @@ export interface PlatformPorts {
   images: ImagesPort;
   linking: LinkingPort;
   location: LocationPort;
+  notifications: NotificationsPort;
   secureStore: SecureStorePort;
   splashScreen: SplashScreenPort;
 }

@@ -1,5 +1,3 @@
-// Loaded first: the phone may start the app in the background only to hand positions to this task.
-import '../engine/locationTask';
 // Sets the initial language before any screen is built.
 import '../i18n';
 

@@ -1,7 +1,8 @@
 /**
  * Holds the Android build to the permissions a walk needs — location in the
  * background through a foreground service, notifications for it — and keeps
- * out the microphone, which the audio library would add and the app never uses.
+ * out those the libraries or Expo's template would add and the app never
+ * uses (the microphone, drawing over other apps, shared storage).
  */
 const {
   REQUIRED_ANDROID_PERMISSIONS: REQUIRED,
@@ -61,5 +62,5 @@ if (require.main === module) {
     console.error('[AndroidManifest] ' + problems.join('\n[AndroidManifest] '));
     process.exit(1);
   }
-  console.log('[AndroidManifest] permissions as required: ' + REQUIRED.join(', ') + '; microphone removed');
+  console.log(`[AndroidManifest] permissions as required: ${REQUIRED.join(', ')}; removed: ${FORBIDDEN.join(', ')}`);
 }

@@ -4,14 +4,38 @@ import { DEFAULT_MEDIA_CACHE } from './media/mediaLibrary';
 
 export const DEFAULT_DEMO_PASSWORD = 'wandelora-demo';
 
+/** How often one address, and one account, may try to sign in, register or reset within a window. */
+export interface AuthLimits {
+  perAddress: number;
+  perAccount: number;
+  windowMs: number;
+}
+
+// Far above what a person or the test suites do from one machine, far below what guessing passwords needs.
+export const DEFAULT_AUTH_LIMITS: AuthLimits = { perAddress: 600, perAccount: 60, windowMs: 60_000 };
+export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
+
 export interface ServiceSettings {
   port: number;
   host: string;
   databasePath: string;
   developmentMode: boolean;
   publicOrigin: string | null;
-  demoPassword: string;
+  /** Password of the seeded walkers; null: no walkers are seeded (production without a demo password). */
+  demoPassword: string | null;
   mediaCacheDir: string;
+  tokenLifetimeDays: number;
+  authLimits: AuthLimits;
+}
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number above 0, not "${raw}".`);
+  }
+  return value;
 }
 
 /**
@@ -19,28 +43,38 @@ export interface ServiceSettings {
  * PORT (3000), HOST (127.0.0.1), DATABASE_PATH (server/.data/service.sqlite, or ":memory:"),
  * WANDELORA_DEV_MODE ("1" / "0"; on unless NODE_ENV is "production"),
  * PUBLIC_ORIGIN (origin for media links; default: the one the client used),
- * WANDELORA_DEMO_PASSWORD (password of the seeded walkers), MEDIA_CACHE_DIR.
+ * WANDELORA_DEMO_PASSWORD (password of the seeded walkers; without it production seeds none), MEDIA_CACHE_DIR,
+ * TOKEN_LIFETIME_DAYS (30), AUTH_LIMIT_PER_ADDRESS (600), AUTH_LIMIT_PER_ACCOUNT (60), AUTH_LIMIT_WINDOW_SECONDS (60).
  */
 export function readServiceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 3000 : Number(env.PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
+  if (!/^\d+$/.test(env.PORT ?? '3000') || !Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not "${env.PORT}".`);
   const devFlag = env.WANDELORA_DEV_MODE;
   if (devFlag !== undefined && devFlag !== '' && devFlag !== '1' && devFlag !== '0') {
     throw new Error(`WANDELORA_DEV_MODE must be "1" or "0", not "${devFlag}".`);
   }
-  const developmentMode = devFlag === '1' || devFlag === '0' ? devFlag === '1' : env.NODE_ENV !== 'production';
+  const production = env.NODE_ENV === 'production';
+  const developmentMode = devFlag === '1' || devFlag === '0' ? devFlag === '1' : !production;
   const publicOrigin = env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : null;
   if (publicOrigin !== null && !/^https?:\/\/[^/?#\s]+$/.test(publicOrigin)) {
     throw new Error(`PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:3000, not "${env.PUBLIC_ORIGIN}".`);
   }
+  // The published demo password must not open accounts on a production machine.
+  const demoPassword = env.WANDELORA_DEMO_PASSWORD || (production ? null : DEFAULT_DEMO_PASSWORD);
   return {
     port,
     host: env.HOST || '127.0.0.1',
     databasePath: env.DATABASE_PATH || path.join(__dirname, '.data', 'service.sqlite'),
     developmentMode,
     publicOrigin,
-    demoPassword: env.WANDELORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    demoPassword,
     mediaCacheDir: env.MEDIA_CACHE_DIR || DEFAULT_MEDIA_CACHE,
+    tokenLifetimeDays: positiveInteger(env, 'TOKEN_LIFETIME_DAYS', DEFAULT_TOKEN_LIFETIME_DAYS),
+    authLimits: {
+      perAddress: positiveInteger(env, 'AUTH_LIMIT_PER_ADDRESS', DEFAULT_AUTH_LIMITS.perAddress),
+      perAccount: positiveInteger(env, 'AUTH_LIMIT_PER_ACCOUNT', DEFAULT_AUTH_LIMITS.perAccount),
+      windowMs: positiveInteger(env, 'AUTH_LIMIT_WINDOW_SECONDS', DEFAULT_AUTH_LIMITS.windowMs / 1000) * 1000,
+    },
   };
 }

@@ -3,7 +3,12 @@ import { API_PREFIX, createService } from './service';
 
 async function main(): Promise<void> {
   const settings = readServiceSettings();
-  const service = await createService({ ...settings, logRequests: true });
+  const service = await createService({
+    ...settings,
+    logRequests: true,
+    allowedHosts: [settings.host],
+    tokenLifetimeMs: settings.tokenLifetimeDays * 24 * 60 * 60 * 1000,
+  });
   const port = await service.listen(settings.port, settings.host);
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   console.log(
@@ -11,6 +16,8 @@ async function main(): Promise<void> {
   );
   console.log(`[Service] Listening on http://${shownHost}:${port}${API_PREFIX} (bound to ${settings.host}:${port})`);
   console.log(`[Service] Database: ${settings.databasePath}`);
+  if (settings.demoPassword === null)
+    console.log('[Service] No demo walkers: production mode seeds them only when WANDELORA_DEMO_PASSWORD is set.');
   console.log(
     settings.developmentMode
       ? '[Service] Development mode: development sign-in tokens accepted, reset links printed here.'

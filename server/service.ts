@@ -2,17 +2,20 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { Accounts } from './auth/accounts';
 import type { IdentityVerifier } from './auth/identityTokens';
 import { hashPassword } from './auth/passwords';
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './config';
 import { openDatabase, type ServiceDatabase } from './db/database';
 import { seedCatalogue, seedWalkers } from './db/seed';
 import { createContext, type ResetLink } from './http/context';
 import { ApiFailure } from './http/failures';
+import { AllowedHosts } from './http/hosts';
 import { isLocalOrigin } from './http/origin';
-import { dropAfterHeaders, TrafficControls } from './http/traffic';
+import { blankSecrets, dropAfterHeaders, TrafficControls, type RecordingOptions } from './http/traffic';
 import { DEFAULT_MEDIA_CACHE, MediaLibrary } from './media/mediaLibrary';
 import { registerAuthRoutes } from './routes/authRoutes';
 import { registerMediaRoutes } from './routes/mediaRoutes';
@@ -27,8 +30,8 @@ export interface ServiceOptions {
   databasePath?: string;
   /** Accepts development sign-in tokens and hands out reset links. Never on in production. */
   developmentMode: boolean;
-  /** Password of the seeded walkers. */
-  demoPassword: string;
+  /** Password of the seeded walkers; null seeds none. */
+  demoPassword: string | null;
   /** Fixed origin for media links; by default the origin the client used. */
   publicOrigin?: string | null;
   mediaCacheDir?: string;
@@ -39,6 +42,16 @@ export interface ServiceOptions {
   logRequests?: boolean;
   onResetLink?: (link: ResetLink) => void;
   bodyLimitBytes?: number;
+  /** Keep a bounded record of requests for a test to read; off by default, so a running service keeps nothing. */
+  recordTraffic?: RecordingOptions | null;
+  /** Host names answered besides loopback names and IP literals (the bind host given to `listen` is added). */
+  allowedHosts?: Array<string | null | undefined>;
+  /** How long a sign-in token lasts (default 30 days). */
+  tokenLifetimeMs?: number;
+  /** Attempts allowed on sign-in, registration, forgot and reset. */
+  authLimits?: AuthLimits;
+  /** The service's clock, for tests of expiry. */
+  clock?: () => number;
 }
 
 export interface ReferenceService {
@@ -71,15 +84,52 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON (application/json).',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_BAD_URL: 'The address of the request is not valid.',
 };
+
+/** Errors the router raises before any route or hook runs, answered in the service's own shape. */
+function frameworkFailure(error: FastifyError, reply: FastifyReply): FastifyReply {
+  reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+  // An id longer than any this service hands out names nothing here.
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(404).send({ message: 'Not found.' });
+  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  return reply.code(status).send({ message: FRAMEWORK_MESSAGES[error.code] ?? 'The request could not be understood.' });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request took too long to arrive.'],
+};
+
+/** Malformed HTTP never reaches a route; it still gets a `{ message }` body. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', 'The request could not be understood.'];
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
+// Bounds on what one client can hold: a slow request is cut off, and the number of open connections is capped.
+const REQUEST_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+const MAX_CONNECTIONS = 2048;
 
 export async function createService(options: ServiceOptions): Promise<ReferenceService> {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(options.databasePath ?? ':memory:');
   seedCatalogue(db);
-  seedWalkers(db, await demoHash(options.demoPassword));
+  if (options.demoPassword !== null) seedWalkers(db, await demoHash(options.demoPassword));
 
   const traffic = new TrafficControls();
+  if (options.recordTraffic) traffic.startRecording(options.recordTraffic);
+  const allowedHosts = new AllowedHosts([...(options.allowedHosts ?? []), options.publicOrigin]);
   const media = MediaLibrary.shared(options.mediaCacheDir ?? DEFAULT_MEDIA_CACHE);
   const sockets = new Set<Socket>();
   let server!: http.Server;
@@ -87,11 +137,17 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
+    frameworkErrors: (error, _request, reply) => frameworkFailure(error, reply),
     serverFactory: (handler) => {
-      server = http.createServer((req, res) => {
-        if (traffic.takeResponseDrop(req.url ?? '')) dropAfterHeaders(res);
-        handler(req, res);
-      });
+      server = http.createServer(
+        { requestTimeout: REQUEST_TIMEOUT_MS, headersTimeout: HEADERS_TIMEOUT_MS },
+        (req, res) => {
+          if (traffic.takeResponseDrop(req.url ?? '')) dropAfterHeaders(res);
+          handler(req, res);
+        },
+      );
+      server.maxConnections = MAX_CONNECTIONS;
+      server.on('clientError', answerClientError);
       server.on('connection', (socket) => {
         sockets.add(socket);
         socket.on('close', () => sockets.delete(socket));
@@ -109,10 +165,14 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
     log,
     onResetLink: options.onResetLink ?? null,
     publicOrigin: options.publicOrigin ?? null,
+    authLimits: options.authLimits ?? DEFAULT_AUTH_LIMITS,
+    tokenLifetimeMs: options.tokenLifetimeMs,
+    clock: options.clock,
   });
 
-  // Empty bodies (a bare POST such as sign-out) are allowed; anything else must be valid JSON.
-  app.removeContentTypeParser('application/json');
+  // JSON only (text/plain included gets a 415). Empty bodies (a bare POST such as sign-out) are allowed;
+  // anything else must be valid JSON.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, null);
@@ -123,27 +183,34 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
     }
   });
 
-  const recordOf = new WeakMap<object, { body: unknown }>();
+  // Registered first, so a refused host learns nothing else about the service.
   app.addHook('onRequest', async (request, reply) => {
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(request.headers)) {
-      if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-    }
-    const entry = { method: request.method, path: request.url, body: null as unknown, headers };
-    traffic.recorded.push(entry);
-    recordOf.set(request.raw, entry);
     // The web app may run cross-origin isolated; its pictures and audio come from here.
     reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    if (!allowedHosts.allows(request.headers.host)) {
+      throw new ApiFailure(421, 'This service answers only to its own host names.');
+    }
+  });
+
+  const recordOf = new WeakMap<object, { body: unknown }>();
+  app.addHook('onRequest', async (request) => {
+    const entry = traffic.record(request.method, request.url, request.headers);
+    if (entry) recordOf.set(request.raw, entry);
   });
   app.addHook('preHandler', async (request) => {
     const entry = recordOf.get(request.raw);
-    if (entry) entry.body = request.body ?? null;
+    if (entry) entry.body = blankSecrets(request.body ?? null);
   });
   if (options.logRequests) {
+    // Without the query: it holds walkers' positions.
     app.addHook('onResponse', async (request, reply) => {
-      log(`[Service] ${request.method} ${request.url} ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+      log(
+        `[Service] ${request.method} ${request.url.split('?')[0]} ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`,
+      );
     });
   }
+
+  await app.register(rateLimit, { global: false });
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
@@ -199,6 +266,7 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
         if (server.listening) return resolve((server.address() as { port: number }).port);
         const onError = (error: Error) => reject(error);
         server.once('error', onError);
+        allowedHosts.add(host);
         server.listen(port, host, () => {
           server.off('error', onError);
           resolve((server.address() as { port: number }).port);

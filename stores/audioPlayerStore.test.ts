@@ -1,9 +1,15 @@
 import type { Poi } from '../engine/tourPackage';
+import { expoAudio } from '../platform/native/audio';
 import { installPorts } from '../platform/registry';
+import { audiblePlayers, createdPlayers, resetStandIn } from '../test/platform/expoAudioStandIn';
 import type { FakeSound } from '../test/platform/fakeAudio';
 import { testPlatform } from '../test/platform/installNodePlatform';
-import { useAudioPlayerStore } from './audioPlayerStore';
+import { AudioPlaybackError, useAudioPlayerStore } from './audioPlayerStore';
 import { sessionFilesSettled, useTourSessionStore } from './tourSessionStore';
+
+// Only the tests that install the phone's own audio port reach it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-audio', () => require('../test/platform/expoAudioStandIn').expoAudioModule);
 
 const poi = (id: string, over: Partial<Poi> = {}): Poi => ({
   id,
@@ -197,6 +203,60 @@ describe('status reports', () => {
     a.finish();
     await jest.advanceTimersByTimeAsync(0);
     expect(player()).toMatchObject({ playerStatus: 'finished', currentPoi: A });
+  });
+});
+
+describe('a sound that cannot play', () => {
+  test('an error report puts the player in "error": reported, silent, the stop still current', async () => {
+    const a = await playing(A);
+    a.report({ isLoaded: false, playing: false, error: 'Source error' });
+    await settle();
+    expect(player()).toMatchObject({ playerStatus: 'error', sound: null, currentPoi: A });
+    expect(a.state).toBe('unloaded');
+    expect(testPlatform().errorReporter.captured).toEqual([new AudioPlaybackError('Source error')]);
+    // A later report of the dropped sound changes nothing.
+    a.report({ playing: true });
+    expect(player().playerStatus).toBe('error');
+  });
+
+  test.each([
+    ['a source that fails at once', { isLoaded: false, playing: false, error: 'Source error' }, 'error'],
+    ['a start the browser refuses', { isLoaded: true, playing: false }, 'paused'],
+  ] as const)('%s, reported before the sound is handed back, is not lost', async (_, early, status) => {
+    fake().reportBeforeHandOver(early);
+    await player().loadAndPlay(A);
+    await settle();
+    expect(player().playerStatus).toBe(status);
+    expect(fake().audible()).toEqual([]);
+    expect(testPlatform().errorReporter.captured).toHaveLength(status === 'error' ? 1 : 0);
+  });
+});
+
+describe("on the phone's own audio module", () => {
+  beforeEach(() => {
+    resetStandIn();
+    installPorts({ audio: expoAudio });
+  });
+
+  test('a stop replaced by the next falls silent, and stop silences the last', async () => {
+    await player().enqueueOrPlay(A, 'geo');
+    await player().enqueueOrPlay(B, 'geo');
+    await settle();
+    expect(audiblePlayers().map((p) => p.source)).toEqual([{ uri: B.audio_url }]);
+    await player().stop();
+    expect(audiblePlayers()).toEqual([]);
+    expect(createdPlayers.every((p) => p.released)).toBe(true);
+  });
+
+  test('a source the phone cannot open ends in "error" with nothing playing', async () => {
+    await player().loadAndPlay(A);
+    await settle();
+    createdPlayers[0].failToOpen('Source error');
+    await settle();
+    expect(player()).toMatchObject({ playerStatus: 'error', sound: null });
+    expect(audiblePlayers()).toEqual([]);
+    expect(createdPlayers[0].released).toBe(true);
+    expect(testPlatform().errorReporter.captured).toEqual([new AudioPlaybackError('Source error')]);
   });
 });
 

@@ -78,6 +78,20 @@ function report(failure: unknown): void {
   captureException(failure);
 }
 
+/** What the player said of a sound that could not be opened or broke while playing. */
+export class AudioPlaybackError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AudioPlaybackError';
+  }
+}
+
+/** The sound a load created, once the platform has handed it back, and the report that came before. */
+interface SoundOwner {
+  sound: Sound | null;
+  early: AudioStatus | null;
+}
+
 const discarded = new WeakSet<Sound>();
 
 /** Unloads a sound once, whoever asks first; a failure is reported and the sound is dropped anyway. */
@@ -104,9 +118,27 @@ export const useAudioPlayerStore = create<AudioPlayerState>()((set, get) => {
     }, 0);
   };
 
-  const listenerFor = (poi: Poi, owner: { sound: Sound | null }) => (status: AudioStatus) => {
+  /** A sound that cannot play: reported, dropped, and the stop stays current in "error". */
+  const failSound = (sound: Sound, message: string) => {
+    cancelPositionSave();
+    report(new AudioPlaybackError(message));
+    set({ sound: null, playerStatus: 'error' });
+    void discard(sound);
+  };
+
+  const listenerFor = (poi: Poi, owner: SoundOwner) => (status: AudioStatus) => {
+    if (!owner.sound) {
+      // Before the platform has handed the sound back: kept for the moment it has,
+      // an error above anything that came after it.
+      if (owner.early?.error === undefined) owner.early = status;
+      return;
+    }
     // Reports of a sound the store does not hold (superseded, unloaded) change nothing.
-    if (!owner.sound || get().sound !== owner.sound) return;
+    if (get().sound !== owner.sound) return;
+    if (status.error !== undefined) {
+      failSound(owner.sound, status.error);
+      return;
+    }
     if (!status.isLoaded) return;
     const previous = get().playerStatus;
     const playerStatus: PlayerStatus = status.playing
@@ -161,7 +193,8 @@ export const useAudioPlayerStore = create<AudioPlayerState>()((set, get) => {
       }
       set({ currentPoi: poi, playerStatus: 'loading', positionMs: 0, durationMs: 0 });
 
-      const owner: { sound: Sound | null } = { sound: null };
+      const owner: SoundOwner = { sound: null, early: null };
+      const onStatus = listenerFor(poi, owner);
       try {
         await audio().setSessionMode();
         if (!isActive(ticket)) return;
@@ -175,16 +208,17 @@ export const useAudioPlayerStore = create<AudioPlayerState>()((set, get) => {
           : poi.audio_url;
         if (!isActive(ticket)) return;
 
-        const sound = await audio().createSound(source, {
-          startPositionMs,
-          onStatus: listenerFor(poi, owner),
-        });
+        const sound = await audio().createSound(source, { startPositionMs, onStatus });
         if (!isActive(ticket)) {
           await discard(sound);
           return;
         }
         owner.sound = sound;
         set({ sound, playerStatus: 'playing' });
+        const early = owner.early;
+        owner.early = null;
+        if (early) onStatus(early);
+        if (get().sound !== sound) return;
 
         const { playbackRate } = get();
         if (playbackRate !== 1) await sound.setRate(playbackRate);

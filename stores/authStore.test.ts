@@ -55,8 +55,8 @@ describe('auth store', () => {
     expect(testPlatform().errorReporter.captured).toEqual([]);
   });
 
-  test.each([['{"name": "Léa", '], ['null'], ['"a string"'], ['[1, 2]']])(
-    'hydrate over a record that is not a JSON object (%s) ends signed out and reports it without its content',
+  test.each([['{"name": "Léa", '], ['null'], ['"a string"'], ['[1, 2]'], ['{"name": "Léa"}'], ['{"email": 42}']])(
+    'hydrate over a record that is not a tourist record (%s) ends signed out and reports it without its content',
     async (record) => {
       await testPlatform().secureStore.setItem('auth_token', 'tok');
       await testPlatform().secureStore.setItem('auth_tourist', record);

@@ -1,14 +1,12 @@
+import { z } from 'zod';
 import { create } from 'zustand';
 
 import { captureException } from '../platform/errorReporter';
 import { secureStore } from '../platform/secureStore';
 
 /** The walker's account record as the service sent it, kept whole; the app reads `name` and `email`. */
-export interface Tourist {
-  name?: string;
-  email: string;
-  [field: string]: unknown;
-}
+const touristSchema = z.object({ name: z.string().optional(), email: z.string() }).catchall(z.unknown());
+export type Tourist = z.infer<typeof touristSchema>;
 
 const TOKEN_KEY = 'auth_token';
 const TOURIST_KEY = 'auth_tourist';
@@ -31,9 +29,10 @@ function decodeTourist(text: string): Tourist | null {
   } catch {
     value = undefined;
   }
-  if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Tourist;
-  // The parser's own message would quote the stored record, which holds personal data.
-  captureException(new Error('[AuthStore] the stored sign-in record is not a JSON object; starting signed out'));
+  // Kept as stored, member order included; the schema only vouches for it.
+  if (touristSchema.safeParse(value).success) return value as Tourist;
+  // The parser's and the schema's own messages would quote the stored record, which holds personal data.
+  captureException(new Error('[AuthStore] the stored sign-in record is not a tourist record; starting signed out'));
   return null;
 }
 

@@ -320,28 +320,72 @@ describe('remembered audio positions', () => {
   });
 });
 
-describe('corrupt files reach the caller as errors', () => {
+describe('damaged files cost only what is damaged', () => {
   test.each([
     ['not JSON', '{"p-1": 12'],
     ['a list', '[1, 2]'],
-    ['a position that is not a number', '{"p-1": "12"}'],
-  ])('poi_audio_positions.json holding %s', async (_, text) => {
+  ])('poi_audio_positions.json holding %s reaches the caller', async (_, text) => {
     await writeDoc(POI_AUDIO_POSITIONS_FILE, text);
     await expect(store().restorePoiPositions()).rejects.toThrow();
     expect(store().poiAudioPositions.size).toBe(0);
   });
 
+  test('a bad remembered position is skipped and reported; the others are kept and survive the next save', async () => {
+    await writeDoc(
+      POI_AUDIO_POSITIONS_FILE,
+      '{"p-1": 12000, "p-2": "12", "p-3": -5, "p-4": null, "p-5": 0, "p-6": {"ms": 1}, "p-7": 3000.5}',
+    );
+    await store().restorePoiPositions();
+    expect(Object.fromEntries(store().poiAudioPositions)).toEqual({ 'p-1': 12000, 'p-5': 0, 'p-7': 3000.5 });
+    expect(testPlatform().errorReporter.captured).toHaveLength(4);
+
+    await store().savePoiPosition('p-8', 1000);
+    expect(await readDoc(POI_AUDIO_POSITIONS_FILE)).toEqual({ 'p-1': 12000, 'p-5': 0, 'p-7': 3000.5, 'p-8': 1000 });
+  });
+
+  test.each([NaN, -1, Infinity, -Infinity])(
+    'a position of %p is refused when saved, and nothing changes',
+    async (ms) => {
+      await store().savePoiPosition('p-1', 5000);
+      await expect(store().savePoiPosition('p-1', ms)).rejects.toThrow(RangeError);
+      expect(store().getPoiPosition('p-1')).toBe(5000);
+      expect(await readDoc(POI_AUDIO_POSITIONS_FILE)).toEqual({ 'p-1': 5000 });
+    },
+  );
+
   test.each([
     ['not JSON', '{"sessionId": '],
     ['null', 'null'],
     ['a record without a tour', JSON.stringify({ sessionId: 's', status: 'paused' })],
-  ])('active_session.json holding %s', async (_, text) => {
+    [
+      'a walk of an unknown status',
+      JSON.stringify({
+        sessionId: 's',
+        tourId: 't',
+        languageCode: 'fr',
+        playedPoiIds: [],
+        playedPoiTimestamps: {},
+        status: 'walking',
+        isOfflineSession: false,
+      }),
+    ],
+  ])('active_session.json holding %s is reported once, then deleted', async (_, text) => {
     await writeDoc(ACTIVE_SESSION_FILE, text);
-    await expect(store().restoreSession()).rejects.toThrow();
+    expect(await store().restoreSession()).toBeNull();
+    expect(await docExists(ACTIVE_SESSION_FILE)).toBe(false);
+    restart();
+    expect(await store().restoreSession()).toBeNull();
+    expect(testPlatform().errorReporter.captured).toEqual([
+      expect.objectContaining({ message: expect.stringContaining(ACTIVE_SESSION_FILE) }),
+    ]);
   });
 
-  test('no file means no paused walk', async () => {
+  test('no file means no paused walk; clearing deletes a saved walk and is harmless without one', async () => {
     expect(await store().restoreSession()).toBeNull();
+    await expect(store().clearPersistedSession()).resolves.toBeUndefined();
+    await writeDoc(ACTIVE_SESSION_FILE, '{"status":"paused"}');
     await store().clearPersistedSession();
+    expect(await docExists(ACTIVE_SESSION_FILE)).toBe(false);
+    expect(testPlatform().errorReporter.captured).toEqual([]);
   });
 });

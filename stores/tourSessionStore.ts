@@ -1,6 +1,8 @@
+import { z } from 'zod';
 import { create } from 'zustand';
 
 import { apiClient, encodePathSegment, isRefused, isUnanswered } from '../api/client';
+import type { NearbyTour } from '../catalogue/records';
 import { findTriggeredPois, initialExitTracking, trackExit, type ExitTracking } from '../engine/geofence';
 import type { GeoPoint, Poi, PoiId, TourPackage } from '../engine/tourPackage';
 import { enqueueEvent } from '../offline/eventQueue';
@@ -11,21 +13,20 @@ import { serialFile } from './serialFile';
 
 export type WalkStatus = 'idle' | 'active' | 'paused';
 
-/** Other tours near the walked one, as the nearby-tours query returns them; the store only keeps them. */
-export interface NearbyTourRecord {
-  id: string;
-}
-
 /** What active_session.json holds, members in this order. */
-export interface PersistedSession {
-  sessionId: string;
-  tourId: string;
-  languageCode: string | null;
-  playedPoiIds: PoiId[];
-  playedPoiTimestamps: Record<PoiId, string>;
-  status: WalkStatus;
-  isOfflineSession: boolean;
-}
+const persistedSessionSchema = z.object({
+  sessionId: z.string(),
+  tourId: z.string(),
+  languageCode: z.string().nullable(),
+  playedPoiIds: z.array(z.string()),
+  playedPoiTimestamps: z.record(z.string()),
+  status: z.enum(['idle', 'active', 'paused']),
+  isOfflineSession: z.boolean(),
+});
+export type PersistedSession = z.infer<typeof persistedSessionSchema>;
+
+/** A remembered audio position: milliseconds into the stop's audio. */
+const audioPositionSchema = z.number().finite().nonnegative();
 
 interface TourSessionFields {
   sessionId: string | null;
@@ -34,14 +35,15 @@ interface TourSessionFields {
   playedPoiIds: ReadonlySet<PoiId>;
   playedPoiTimestamps: ReadonlyMap<PoiId, string>;
   poiAudioPositions: ReadonlyMap<PoiId, number>;
-  nearbyTours: readonly NearbyTourRecord[];
+  /** Other tours near the walked one, as the service listed them; the store only keeps them. */
+  nearbyTours: readonly NearbyTour[];
   isOfflineSession: boolean;
 }
 
 export interface TourSessionState extends TourSessionFields {
   setStatus(status: WalkStatus): void;
   markPoiPlayed(poiId: PoiId): void;
-  setNearbyTours(tours: readonly NearbyTourRecord[]): void;
+  setNearbyTours(tours: readonly NearbyTour[]): void;
   clearSession(): void;
   savePoiPosition(poiId: PoiId, positionMs: number): Promise<void>;
   clearPoiPosition(poiId: PoiId): Promise<void>;
@@ -104,32 +106,36 @@ function sessionIdOf(answer: unknown): string {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function readPersistedSession(text: string): PersistedSession {
-  const record: unknown = JSON.parse(text);
-  const valid =
-    isRecord(record) &&
-    typeof record.sessionId === 'string' &&
-    typeof record.tourId === 'string' &&
-    (typeof record.languageCode === 'string' || record.languageCode === null) &&
-    Array.isArray(record.playedPoiIds) &&
-    record.playedPoiIds.every((id) => typeof id === 'string') &&
-    isRecord(record.playedPoiTimestamps) &&
-    Object.values(record.playedPoiTimestamps).every((time) => typeof time === 'string') &&
-    (record.status === 'idle' || record.status === 'active' || record.status === 'paused') &&
-    typeof record.isOfflineSession === 'boolean';
-  if (!valid) throw new Error(`[TourSession] ${ACTIVE_SESSION_FILE} does not hold a walk`);
-  return record as unknown as PersistedSession;
+/** The saved walk, or null (reported) when the file holds none: such a file would be reported at every start. */
+function readPersistedSession(text: string): PersistedSession | null {
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    record = undefined;
+  }
+  const result = persistedSessionSchema.safeParse(record);
+  if (result.success) return result.data;
+  captureException(new Error(`[TourSession] ${ACTIVE_SESSION_FILE} does not hold a walk; it has been deleted`));
+  return null;
 }
 
+/**
+ * The remembered positions. A bad entry costs only itself (reported); a
+ * file that is not a JSON object at all reaches the caller.
+ */
 function readAudioPositions(text: string): Map<PoiId, number> {
   const record: unknown = JSON.parse(text);
   if (!isRecord(record)) throw new Error(`[TourSession] ${POI_AUDIO_POSITIONS_FILE} does not hold positions`);
   const positions = new Map<PoiId, number>();
   for (const [poiId, ms] of Object.entries(record)) {
-    if (typeof ms !== 'number' || !Number.isFinite(ms)) {
-      throw new Error(`[TourSession] ${POI_AUDIO_POSITIONS_FILE} holds no position for ${JSON.stringify(poiId)}`);
+    const position = audioPositionSchema.safeParse(ms);
+    if (position.success) positions.set(poiId, position.data);
+    else {
+      captureException(
+        new Error(`[TourSession] ${POI_AUDIO_POSITIONS_FILE} holds no position for ${JSON.stringify(poiId)}; skipped`),
+      );
     }
-    positions.set(poiId, ms);
   }
   return positions;
 }
@@ -189,6 +195,9 @@ export const useTourSessionStore = create<TourSessionState>()((set, get) => ({
     set({ ...emptySession, playedPoiIds: new Set(), playedPoiTimestamps: new Map(), nearbyTours: [] }),
 
   savePoiPosition: async (poiId, positionMs) => {
+    if (!audioPositionSchema.safeParse(positionMs).success) {
+      throw new RangeError(`[TourSession] ${String(positionMs)} ms is no audio position (stop ${poiId})`);
+    }
     const positions = new Map(get().poiAudioPositions).set(poiId, positionMs);
     set({ poiAudioPositions: positions });
     await writeAudioPositions(positions);
@@ -284,7 +293,10 @@ export const useTourSessionStore = create<TourSessionState>()((set, get) => ({
 
   restoreSession: async () => {
     const text = await activeSessionFile.readIfExists();
-    return text === null ? null : readPersistedSession(text);
+    if (text === null) return null;
+    const record = readPersistedSession(text);
+    if (record === null) await activeSessionFile.remove();
+    return record;
   },
 
   clearPersistedSession: () => activeSessionFile.remove(),

@@ -5,7 +5,7 @@
  */
 import { touristRecord } from '../server/auth/accounts';
 import { hashPassword } from '../server/auth/passwords';
-import { DEFAULT_DEMO_PASSWORD } from '../server/config';
+import { DEFAULT_DEMO_PASSWORD, type AuthLimits } from '../server/config';
 import type { ResetLink } from '../server/http/context';
 import { DEMO_WALKER } from '../server/seed/tours';
 import { API_PREFIX, createService } from '../server/service';
@@ -24,7 +24,11 @@ export interface ServiceHarness {
   close(): Promise<void>;
   /** Sign in the seeded demo walker (or a fresh walker when `email` is given and does not exist) and return its bearer token and tourist record. */
   signIn(email?: string): Promise<{ token: string; tourist: { id: number | string; name: string; email: string } }>;
-  /** Every request the service received since start (method, path with query, parsed JSON body or null, headers lower-cased), in arrival order. */
+  /**
+   * The requests the service received since start or the last clear (method, path with query, parsed JSON body or
+   * null, headers lower-cased), in arrival order; the latest REQUEST_RECORD_LIMIT only. Passwords and tokens in
+   * bodies read "[blanked]"; the Authorization header is kept, so a test can check which token the app sent.
+   */
   requests(): Array<{ method: string; path: string; body: unknown; headers: Record<string, string> }>;
   clearRequests(): void;
   /** Media controls for download tests and benchmarks. */
@@ -44,8 +48,19 @@ export interface ServiceHarness {
 }
 
 const HOST = '127.0.0.1';
+export const REQUEST_RECORD_LIMIT = 5000;
 
-export async function startService(options: { port?: number } = {}): Promise<ServiceHarness> {
+export interface ServiceHarnessOptions {
+  port?: number;
+  /** Attempts allowed on sign-in, registration, forgot and reset; the service's generous defaults otherwise. */
+  authLimits?: AuthLimits;
+  /** The service's clock (milliseconds), for tests of token expiry. */
+  clock?: () => number;
+  /** How long a sign-in token lasts. */
+  tokenLifetimeMs?: number;
+}
+
+export async function startService(options: ServiceHarnessOptions = {}): Promise<ServiceHarness> {
   const resetLinks: ResetLink[] = [];
   const service = await createService({
     developmentMode: true,
@@ -55,6 +70,10 @@ export async function startService(options: { port?: number } = {}): Promise<Ser
       if (line.includes('Unexpected failure')) console.error(line);
     },
     onResetLink: (link) => resetLinks.push(link),
+    recordTraffic: { limit: REQUEST_RECORD_LIMIT, keepAuthorization: true },
+    authLimits: options.authLimits,
+    clock: options.clock,
+    tokenLifetimeMs: options.tokenLifetimeMs,
   });
   const port = await service.listen(options.port ?? 0, HOST);
   const origin = `http://${HOST}:${port}`;

@@ -5,11 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { ChangelogModal, useChangelog } from '../../changelog';
 import { useAppLanguage } from '../../i18n';
 import { encodePathSegment } from '../../api/client';
-import { captureException } from '../../platform/errorReporter';
 import { splashScreen } from '../../platform/splashScreen';
 import { useAuthStore } from '../../stores/authStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
-import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { runMountSteps } from './mountSteps';
 import { PausedTourBanner } from './PausedTourBanner';
 import { decideRoute } from './routingRules';
@@ -71,11 +69,8 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     router.push(`/tours/${encodePathSegment(id)}/play`);
   };
 
-  const close = () => {
-    // The service is not told; the saved walk is only forgotten on this phone.
-    useTourSessionStore.getState().clearPersistedSession().catch(captureException);
-    setPausedTourId(null);
-  };
+  // The banner has deleted the saved walk by now.
+  const close = () => setPausedTourId(null);
 
   return (
     <View style={styles.root}>

@@ -1,16 +1,39 @@
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { captureException } from '../../platform/errorReporter';
+import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { Button, Text } from '../ui';
 
 export interface PausedTourBannerProps {
   onResume(): void;
+  /** Called once the saved walk is deleted (or its deletion failed and was reported): hide the banner. */
   onClose(): void;
 }
 
-/** A floating bar that offers to resume the walk saved as paused. */
+/**
+ * A floating bar that offers to resume the walk saved as paused. Close
+ * deletes the saved walk first and only then lets the banner go, so that a
+ * reload right after it cannot bring the walk back. The service is not told.
+ */
 export function PausedTourBanner({ onResume, onClose }: PausedTourBannerProps) {
   const { t } = useTranslation('common');
+  const [closing, setClosing] = useState(false);
+  const closeStarted = useRef(false);
+
+  const close = async () => {
+    if (closeStarted.current) return;
+    closeStarted.current = true;
+    setClosing(true);
+    try {
+      await useTourSessionStore.getState().clearPersistedSession();
+    } catch (failure) {
+      captureException(failure);
+    }
+    onClose();
+  };
+
   return (
     <View style={styles.bar} testID="paused-tour-banner" role="alert">
       <Text style={styles.text} numberOfLines={2}>
@@ -24,7 +47,9 @@ export function PausedTourBanner({ onResume, onClose }: PausedTourBannerProps) {
         accessibilityRole="button"
         accessibilityLabel="✕"
         hitSlop={10}
-        onPress={onClose}
+        disabled={closing}
+        accessibilityState={{ disabled: closing, busy: closing }}
+        onPress={close}
         style={styles.close}
       >
         <Text style={styles.closeText}>✕</Text>

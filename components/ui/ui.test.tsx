@@ -41,7 +41,7 @@ describe('text style inheritance', () => {
       <Card>
         <Text testID="inCard">a</Text>
         <CardDescription testID="description">b</CardDescription>
-        <Button variant="outline" accessibilityLabel="b">
+        <Button variant="secondary" accessibilityLabel="b">
           <Text testID="inButton">c</Text>
         </Button>
         <Badge variant="destructive">
@@ -49,9 +49,12 @@ describe('text style inheritance', () => {
         </Badge>
       </Card>,
     );
-    expect(flat('inCard').color).toBe(THEME.light['card-foreground']);
+    // Each container's colour differs from the card's, so a text that took the card's would be caught.
+    const card = THEME.light['card-foreground'];
+    expect([THEME.light['muted-foreground'], THEME.light['secondary-foreground'], '#ffffff']).not.toContain(card);
+    expect(flat('inCard').color).toBe(card);
     expect(flat('description').color).toBe(THEME.light['muted-foreground']);
-    expect(flat('inButton').color).toBe(THEME.light.foreground);
+    expect(flat('inButton').color).toBe(THEME.light['secondary-foreground']);
     expect(flat('inBadge').color).toBe('#ffffff');
   });
 

@@ -12,13 +12,35 @@ const REPORT_INTERVAL_MS = 500;
 
 export function statusReader(): (s: ExpoAudioStatus) => AudioStatus {
   const justEnded = endEdge();
-  return (s) => ({
-    isLoaded: s.isLoaded,
-    positionMs: Math.round(s.currentTime * 1000),
-    durationMs: s.duration > 0 ? Math.round(s.duration * 1000) : undefined,
-    playing: s.playing,
-    didJustFinish: justEnded(s.didJustFinish),
-  });
+  return (s) => {
+    const status: AudioStatus = {
+      isLoaded: s.isLoaded,
+      positionMs: Math.round(s.currentTime * 1000),
+      durationMs: s.duration > 0 ? Math.round(s.duration * 1000) : undefined,
+      playing: s.playing,
+      didJustFinish: justEnded(s.didJustFinish),
+    };
+    // A source that cannot be opened reports not loaded, with the reason here.
+    if (s.error) status.error = String(s.error);
+    return status;
+  };
+}
+
+/**
+ * Silences and frees a player. On Android `remove()` only drops the player
+ * from the module's list and the sound plays on; `release()` frees the
+ * native player. Each step runs even when an earlier one throws.
+ */
+export function releasePlayer(player: AudioPlayer): void {
+  try {
+    player.pause();
+  } finally {
+    try {
+      player.remove();
+    } finally {
+      player.release();
+    }
+  }
 }
 
 export function soundOf(player: AudioPlayer, detach: () => void): Sound {
@@ -34,7 +56,7 @@ export function soundOf(player: AudioPlayer, detach: () => void): Sound {
       try {
         player.setActiveForLockScreen(false);
       } finally {
-        player.remove();
+        releasePlayer(player);
       }
     },
     seekTo: (positionMs) => player.seekTo(positionMs / 1000),
@@ -65,7 +87,7 @@ export const expoAudio = {
       player.play();
     } catch (failure) {
       subscription.remove();
-      player.remove();
+      releasePlayer(player);
       throw failure;
     }
     return soundOf(player, () => subscription.remove());

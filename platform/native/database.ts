@@ -1,22 +1,20 @@
+import * as FileSystem from 'expo-file-system/legacy';
 import * as SQLite from 'expo-sqlite';
 
-import type { DatabasePort, SqlDatabase, SqlParams } from '../database';
+import type { DatabasePort } from '../database';
+import { wrapDatabase } from './sqliteConnection';
 
-function wrap(db: SQLite.SQLiteDatabase): SqlDatabase {
-  const bind = (params?: SqlParams) => (params ?? []) as SQLite.SQLiteBindParams;
-  return {
-    execAsync: (sql) => db.execAsync(sql),
-    runAsync: async (sql, params) => {
-      const r = await db.runAsync(sql, bind(params));
-      return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
-    },
-    getFirstAsync: (sql, params) => db.getFirstAsync(sql, bind(params)),
-    getAllAsync: (sql, params) => db.getAllAsync(sql, bind(params)),
-    closeAsync: () => db.closeAsync(),
-  };
-}
-
-/** Also the web implementation: expo-sqlite's wasm build, async calls only. */
+/** expo-sqlite on the phone; its database directory is a plain path, which the file functions take as a file URI. */
 export const expoDatabase = {
-  open: async (name) => wrap(await SQLite.openDatabaseAsync(name)),
+  open: async (name) => wrapDatabase(await SQLite.openDatabaseAsync(name)),
+  setAside: async (name) => {
+    const base = `file://${SQLite.defaultDatabaseDirectory.replace(/\/+$/, '')}/${name}`;
+    const stamp = Date.now();
+    for (const suffix of ['', '-wal', '-shm', '-journal']) {
+      const from = base + suffix;
+      if ((await FileSystem.getInfoAsync(from)).exists) {
+        await FileSystem.moveAsync({ from, to: `${base}.damaged-${stamp}${suffix}` });
+      }
+    }
+  },
 } satisfies DatabasePort;

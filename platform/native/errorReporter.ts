@@ -1,13 +1,35 @@
-import * as Sentry from '@sentry/react-native';
+import type { ComponentType } from 'react';
 
 import type { ErrorReporterPort } from '../errorReporter';
 
-const navigation = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
+type ReporterLibrary = typeof import('@sentry/react-native');
+type NavigationIntegration = ReturnType<ReporterLibrary['reactNavigationIntegration']>;
+
+/**
+ * The reporter library is about a quarter of the app's script. A build made
+ * without a reporter address never starts it, so the library is only part of
+ * a build that carries one: the address is read here by its full name, which
+ * the bundler replaces with the build's value, and the require in the branch
+ * that can never run is dropped from the bundle.
+ */
+function loadLibrary(): ReporterLibrary | null {
+  // One expression, so that the bundler folds it to `null` together with the require.
+  return process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('@sentry/react-native') as ReporterLibrary)
+    : null;
+}
+
+let started: { library: ReporterLibrary; navigation: NavigationIntegration } | null = null;
 
 /** The reporter library also runs in the browser, so this serves both builds. */
 export const reporterErrorReporter = {
   init: ({ integrations, ...options }) => {
-    Sentry.init({
+    if (started) return;
+    const library = loadLibrary();
+    if (!library) throw new Error('this build was made without a reporter address, so it carries no reporter');
+    const navigation = library.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
+    library.init({
       ...options,
       integrations: [navigation, ...((integrations as []) ?? [])],
       beforeSend: (event) => {
@@ -21,10 +43,17 @@ export const reporterErrorReporter = {
         return event;
       },
     });
+    started = { library, navigation };
   },
   captureException: (failure) => {
-    Sentry.captureException(failure);
+    if (started) started.library.captureException(failure);
+    // Without a reporter the failure would vanish; the developer log is the only place left for it.
+    else console.warn('[ErrorReporter] not reported (no reporter is running):', failure);
   },
-  wrap: (component) => Sentry.wrap(component as never) as typeof component,
-  registerNavigationContainer: (ref) => navigation.registerNavigationContainer(ref),
+  // The root is wrapped once, at load, right after the reporter was started (or not).
+  wrap: <P extends object>(component: ComponentType<P>) =>
+    started ? (started.library.wrap(component as never) as unknown as ComponentType<P>) : component,
+  registerNavigationContainer: (ref) => {
+    started?.navigation.registerNavigationContainer(ref);
+  },
 } satisfies ErrorReporterPort;

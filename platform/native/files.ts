@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import type { FilesPort } from '../files';
@@ -11,13 +12,18 @@ export const expoFiles = {
   makeDirectory: (uri) => FileSystem.makeDirectoryAsync(uri, { intermediates: true }),
   remove: (uri) => FileSystem.deleteAsync(uri, { idempotent: true }),
   download: async (url, fileUri) => {
-    const result = await FileSystem.downloadAsync(url, fileUri);
-    if (result.status < 200 || result.status > 299) {
-      // The legacy downloader writes error bodies into the file as if they were content.
+    // The file API checks the status before writing and rejects when the body breaks; the legacy call
+    // writes error bodies as content and can leave its promise unsettled on a broken body.
+    try {
+      await File.downloadFileAsync(url, new File(fileUri), { idempotent: true });
+    } catch (failure) {
+      // On Android the body streams straight into the target, so a broken one leaves its first bytes there.
       await FileSystem.deleteAsync(fileUri, { idempotent: true });
-      throw new Error(`Download of ${url} failed with status ${result.status}`);
+      throw failure;
     }
   },
+  // A rename on the phone's own storage: the target is replaced in one step.
+  move: (fromUri, toUri) => FileSystem.moveAsync({ from: fromUri, to: toUri }),
   readText: (uri) => FileSystem.readAsStringAsync(uri),
   writeText: (uri, text) => FileSystem.writeAsStringAsync(uri, text),
   exists: async (uri) => (await FileSystem.getInfoAsync(uri)).exists,

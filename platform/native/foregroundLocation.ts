@@ -26,6 +26,7 @@ export const toGeoFix = (l: Location.LocationObject): GeoFix => ({
 export const foregroundLocation = {
   requestForegroundPermission: async () =>
     toPermissionStatus((await Location.requestForegroundPermissionsAsync()).status),
+  getForegroundPermission: async () => toPermissionStatus((await Location.getForegroundPermissionsAsync()).status),
   getCurrentPosition: async (accuracy: Accuracy) =>
     toGeoFix(await Location.getCurrentPositionAsync({ accuracy: EXPO_ACCURACY[accuracy] })),
   watchPosition: (options: WatchOptions, onFix: (fix: GeoFix) => void) =>

@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
 import { endEdge, type AudioPort, type AudioStatus } from '../audio';
-import { soundOf } from '../native/audio';
+import { releasePlayer, soundOf } from '../native/audio';
 
 const REPORT_INTERVAL_MS = 500;
 /** `HTMLMediaElement.HAVE_METADATA`: the length is known from here on. */
@@ -18,13 +18,20 @@ const mediaOf = (player: AudioPlayer): HTMLMediaElement => (player as unknown as
  */
 function mediaStatus(media: HTMLMediaElement, justEnded: (ended: boolean) => boolean): AudioStatus {
   const duration = Number.isFinite(media.duration) && media.duration > 0 ? media.duration : 0;
-  return {
+  const status: AudioStatus = {
     isLoaded: media.readyState >= HAVE_METADATA,
     positionMs: Math.round(media.currentTime * 1000),
     durationMs: duration > 0 ? Math.round(duration * 1000) : undefined,
     playing: !media.paused && !media.ended,
     didJustFinish: justEnded(media.ended),
   };
+  // A source the browser cannot fetch or decode: the element stays silent for good.
+  if (media.error) {
+    status.isLoaded = false;
+    status.playing = false;
+    status.error = `Playback error (code ${media.error.code})`;
+  }
+  return status;
 }
 
 export const webAudio = {
@@ -34,22 +41,31 @@ export const webAudio = {
     const media = mediaOf(player);
     const justEnded = endEdge();
     let attached = true;
-    const report = () => {
-      if (attached) onStatus(mediaStatus(media, justEnded));
+    const report = (over: Partial<AudioStatus> = {}) => {
+      if (attached) onStatus({ ...mediaStatus(media, justEnded), ...over });
     };
-    const subscription = player.addListener('playbackStatusUpdate', report);
+    const subscription = player.addListener('playbackStatusUpdate', () => report());
     const detach = () => {
       attached = false;
       subscription.remove();
     };
 
-    /** Starts the element; a refusal by the browser leaves it paused and says so. */
+    /**
+     * Starts the element. A refusal by the browser (no user gesture yet)
+     * leaves it paused and says so as a report that counts, even before the
+     * length is known; any other rejection is told by the element's own
+     * state (an error when the source is broken).
+     */
     const start = async () => {
       try {
         await media.play();
       } catch (refusal) {
         player.pause();
-        report();
+        if ((refusal as { name?: unknown } | null)?.name === 'NotAllowedError' && !media.error) {
+          report({ isLoaded: true, playing: false });
+        } else {
+          report();
+        }
         throw refusal;
       }
     };
@@ -58,7 +74,7 @@ export const webAudio = {
       if (startPositionMs > 0) await player.seekTo(startPositionMs / 1000);
     } catch (failure) {
       detach();
-      player.remove();
+      releasePlayer(player);
       throw failure;
     }
     // Not awaited: the element may wait for data before it starts, and a

@@ -44,46 +44,73 @@ function isNotFound(error: unknown): boolean {
   return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
 }
 
+// Object URLs live as long as the page; one per stored file is enough, until the file changes.
+const objectUrls = new Map<string, string>();
+
+/** A changed or removed file (or everything under a removed directory) needs a fresh object URL. */
+function forgetObjectUrls(uri: string): void {
+  for (const [known, url] of objectUrls) {
+    if (known === uri || (uri.endsWith('/') && known.startsWith(uri))) {
+      URL.revokeObjectURL(url);
+      objectUrls.delete(known);
+    }
+  }
+}
+
+/** The writable stream commits on close, so a failed write leaves the earlier content whole. */
 async function writeBlob(uri: string, data: Blob | string): Promise<void> {
+  forgetObjectUrls(uri);
   const handle = await fileAt(uri, true);
   const writable = await handle.createWritable();
   try {
     await writable.write(data);
     await writable.close();
+    forgetObjectUrls(uri);
   } catch (error) {
     await writable.abort().catch(() => undefined);
     throw error;
   }
 }
 
-// Object URLs live as long as the page; one per stored file is enough.
-const objectUrls = new Map<string, string>();
+async function removeEntry(uri: string): Promise<void> {
+  const parts = segments(uri);
+  const name = parts.pop();
+  if (!name) throw new Error('The document directory itself cannot be removed');
+  forgetObjectUrls(uri);
+  try {
+    const dir = await dirAt(parts, false);
+    await dir.removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
 
 export const webFiles = {
   documentDirectory: () => `${SCHEME}${ROOT}/`,
   makeDirectory: async (uri) => {
     await dirAt(segments(uri), true);
   },
-  remove: async (uri) => {
-    const parts = segments(uri);
-    const name = parts.pop();
-    if (!name) throw new Error('The document directory itself cannot be removed');
-    try {
-      const dir = await dirAt(parts, false);
-      await dir.removeEntry(name, { recursive: true });
-    } catch (error) {
-      if (!isNotFound(error)) throw error;
-    }
-    const url = objectUrls.get(uri);
-    if (url) {
-      URL.revokeObjectURL(url);
-      objectUrls.delete(uri);
-    }
-  },
+  remove: (uri) => removeEntry(uri),
   download: async (url, fileUri) => {
     const response = await fetch(url);
-    if (!response.ok) throw new Error(`Download of ${url} failed with status ${response.status}`);
-    await writeBlob(fileUri, await response.blob());
+    if (!response.ok) {
+      await removeEntry(fileUri);
+      throw new Error(`Download of ${url} failed with status ${response.status}`);
+    }
+    let body: Blob;
+    try {
+      body = await response.blob();
+    } catch (error) {
+      await removeEntry(fileUri);
+      throw error;
+    }
+    await writeBlob(fileUri, body);
+  },
+  move: async (fromUri, toUri) => {
+    // Written through a writable stream, the target changes only once the whole file is in.
+    const source = await (await fileAt(fromUri, false)).getFile();
+    await writeBlob(toUri, source);
+    await removeEntry(fromUri);
   },
   readText: async (uri) => (await (await fileAt(uri, false)).getFile()).text(),
   writeText: (uri, text) => writeBlob(uri, text),

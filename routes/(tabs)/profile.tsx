@@ -1,14 +1,3 @@
-import { useTranslation } from 'react-i18next';
+import { ProfileScreen } from '../../components/profile/ProfileScreen';
 
-import { PlaceholderScreen } from '../../components/shell/PlaceholderScreen';
-
-export default function ProfileScreen() {
-  const { t } = useTranslation('profile');
-  return (
-    <PlaceholderScreen
-      testID="profile-screen"
-      title={t('title')}
-      description="The walker's account: password change, the app language and sign-out."
-    />
-  );
-}
+export default ProfileScreen;

@@ -22,10 +22,24 @@ export function touristRecord(row: TouristRow): TouristRecord {
 }
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** Accounts, sign-in tokens and reset tokens. Tokens are kept only as SHA-256 digests. */
+/**
+ * Accounts, sign-in tokens and reset tokens. Tokens are kept only as SHA-256
+ * digests. A sign-in token lasts `tokenLifetimeMs` from its issue; expired
+ * rows are pruned whenever a new token is issued, so the table holds only
+ * live sessions however often walkers sign in.
+ */
 export class Accounts {
-  constructor(private readonly db: ServiceDatabase) {}
+  constructor(
+    private readonly db: ServiceDatabase,
+    private readonly tokenLifetimeMs: number = DEFAULT_TOKEN_LIFETIME_MS,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  private tokenCutoff(): string {
+    return new Date(this.clock() - this.tokenLifetimeMs).toISOString();
+  }
 
   byEmail(email: string): TouristRow | undefined {
     return this.db.prepare('SELECT * FROM tourists WHERE email = ? COLLATE NOCASE').get(email) as
@@ -49,18 +63,24 @@ export class Accounts {
 
   issueToken(touristId: number): string {
     const token = newSecretToken();
-    this.db
-      .prepare('INSERT INTO auth_tokens (token_hash, tourist_id, created_at) VALUES (?, ?, ?)')
-      .run(hashSecretToken(token), touristId, new Date().toISOString());
+    const now = this.clock();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM auth_tokens WHERE created_at < ?').run(this.tokenCutoff());
+      this.db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(now);
+      this.db
+        .prepare('INSERT INTO auth_tokens (token_hash, tourist_id, created_at) VALUES (?, ?, ?)')
+        .run(hashSecretToken(token), touristId, new Date(now).toISOString());
+    })();
     return token;
   }
 
-  /** The walker a bearer token belongs to, or undefined for an unknown or revoked token. */
+  /** The walker a bearer token belongs to, or undefined for an unknown, revoked or expired token. */
   touristForToken(token: string): TouristRow | undefined {
     const digest = hashSecretToken(token);
-    const row = this.db.prepare('SELECT token_hash, tourist_id FROM auth_tokens WHERE token_hash = ?').get(digest) as
-      { token_hash: string; tourist_id: number } | undefined;
-    if (!row || !sameHash(row.token_hash, digest)) return undefined;
+    const row = this.db
+      .prepare('SELECT token_hash, tourist_id, created_at FROM auth_tokens WHERE token_hash = ?')
+      .get(digest) as { token_hash: string; tourist_id: number; created_at: string } | undefined;
+    if (!row || !sameHash(row.token_hash, digest) || row.created_at < this.tokenCutoff()) return undefined;
     return this.byId(row.tourist_id);
   }
 
@@ -76,7 +96,7 @@ export class Accounts {
   }
 
   /** A new single-use reset token; earlier unused ones of the walker stop working. */
-  issueResetToken(touristId: number, now = Date.now()): string {
+  issueResetToken(touristId: number, now = this.clock()): string {
     const token = newSecretToken();
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM password_resets WHERE tourist_id = ?').run(touristId);
@@ -88,7 +108,7 @@ export class Accounts {
   }
 
   /** Marks the token used and returns its walker, when it is valid for that e-mail address. */
-  consumeResetToken(token: string, email: string, now = Date.now()): TouristRow | undefined {
+  consumeResetToken(token: string, email: string, now = this.clock()): TouristRow | undefined {
     const digest = hashSecretToken(token);
     const row = this.db
       .prepare('SELECT token_hash, tourist_id, expires_at, used_at FROM password_resets WHERE token_hash = ?')

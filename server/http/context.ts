@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { Accounts, type TouristRow } from '../auth/accounts';
+import type { AuthLimits } from '../config';
 import type { IdentityVerifier } from '../auth/identityTokens';
 import { Catalogue } from '../catalogue/catalogue';
 import type { ServiceDatabase } from '../db/database';
@@ -22,6 +23,7 @@ export interface ServiceContext {
   media: MediaLibrary;
   traffic: TrafficControls;
   developmentMode: boolean;
+  authLimits: AuthLimits;
   identityVerifier: IdentityVerifier | null;
   log: (line: string) => void;
   onResetLink: ((link: ResetLink) => void) | null;
@@ -34,9 +36,11 @@ export interface ServiceContext {
 export function createContext(
   options: Omit<ServiceContext, 'accounts' | 'catalogue' | 'requireTourist' | 'bearerToken'> & {
     publicOrigin: string | null;
+    tokenLifetimeMs?: number;
+    clock?: () => number;
   },
 ): ServiceContext {
-  const accounts = new Accounts(options.db);
+  const accounts = new Accounts(options.db, options.tokenLifetimeMs, options.clock);
   const bearerToken = (request: FastifyRequest): string | null => {
     const header = request.headers.authorization;
     if (typeof header !== 'string') return null;
@@ -49,6 +53,7 @@ export function createContext(
     media: options.media,
     traffic: options.traffic,
     developmentMode: options.developmentMode,
+    authLimits: options.authLimits,
     identityVerifier: options.identityVerifier,
     log: options.log,
     onResetLink: options.onResetLink,

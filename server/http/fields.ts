@@ -1,5 +1,20 @@
 import { ApiFailure } from './failures';
 
+// Control characters (line breaks only where a field may span lines) and lone UTF-16 halves have no place in text a
+// walker typed: they corrupt what other walkers are shown and what a file or log that holds them can be read as.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+// Plain decimal only: Number() would also take "0x1A", "0b11", "Infinity" and " 4 ".
+const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
+
+/** Why a text cannot be taken, or null when it can. */
+export function textProblem(value: string, label: string, multiline = false): string | null {
+  if ((multiline ? CONTROL_BUT_LINES : CONTROL).test(value)) return `The ${label} may not contain control characters.`;
+  if (LONE_SURROGATE.test(value)) return `The ${label} is not valid text.`;
+  return null;
+}
+
 /**
  * Field checks for request bodies and queries. Every problem is collected per
  * field so that a form can show each under its input; the first one becomes
@@ -22,7 +37,7 @@ export class FieldChecks {
   text(
     field: string,
     label: string,
-    options: { required?: boolean; max?: number; min?: number } = {},
+    options: { required?: boolean; max?: number; min?: number; multiline?: boolean } = {},
   ): string | undefined {
     const value = this.input[field];
     if (value === undefined || value === null || value === '') {
@@ -31,6 +46,11 @@ export class FieldChecks {
     }
     if (typeof value !== 'string') {
       this.fail(field, `The ${label} must be text.`);
+      return undefined;
+    }
+    const problem = textProblem(value, label, options.multiline);
+    if (problem !== null) {
+      this.fail(field, problem);
       return undefined;
     }
     if (options.min !== undefined && [...value].length < options.min) {
@@ -83,7 +103,7 @@ export class FieldChecks {
       if (options.required !== false) this.fail(field, `The ${label} field is required.`);
       return undefined;
     }
-    const value = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+    const value = typeof raw === 'number' ? raw : typeof raw === 'string' && DECIMAL.test(raw) ? Number(raw) : NaN;
     if (!Number.isFinite(value)) {
       this.fail(field, `The ${label} must be a number.`);
       return undefined;

@@ -32,7 +32,7 @@ function fingerprint(parts: unknown[]): string {
 }
 
 // Languages differ in length a little, as recordings of one text do.
-const LENGTH_FACTOR: Record<string, number> = { fr: 1, en: 0.92, de: 1.1 };
+const LENGTH_FACTOR: Record<string, number> = { fr: 1, en: 0.92, de: 1.1, it: 1.04, es: 0.97 };
 
 function itemsOf(tour: SeedTour): MediaItem[] {
   const items: MediaItem[] = [

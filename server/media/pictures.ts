@@ -1,7 +1,8 @@
+import type { SeedTour } from '../seed/tours';
 import { Canvas, mix, type RGB } from './png';
 import { seededRandom } from './random';
 
-const PALETTES: Record<'lyon' | 'bruxelles', { skyTop: RGB; skyBottom: RGB; sun: RGB; buildings: RGB[]; ground: RGB }> =
+const PALETTES: Record<SeedTour['palette'], { skyTop: RGB; skyBottom: RGB; sun: RGB; buildings: RGB[]; ground: RGB }> =
   {
     lyon: {
       skyTop: [246, 194, 139],
@@ -25,12 +26,45 @@ const PALETTES: Record<'lyon' | 'bruxelles', { skyTop: RGB; skyBottom: RGB; sun:
       ],
       ground: [120, 110, 100],
     },
+    paris: {
+      skyTop: [196, 214, 232],
+      skyBottom: [236, 221, 214],
+      sun: [255, 244, 214],
+      buildings: [
+        [92, 99, 120],
+        [150, 141, 132],
+        [214, 198, 170],
+      ],
+      ground: [86, 128, 140],
+    },
+    roma: {
+      skyTop: [250, 204, 150],
+      skyBottom: [240, 160, 120],
+      sun: [255, 240, 190],
+      buildings: [
+        [166, 82, 52],
+        [204, 128, 74],
+        [232, 178, 110],
+      ],
+      ground: [118, 132, 88],
+    },
+    sevilla: {
+      skyTop: [120, 186, 232],
+      skyBottom: [250, 232, 196],
+      sun: [255, 250, 224],
+      buildings: [
+        [214, 160, 60],
+        [236, 226, 210],
+        [178, 64, 54],
+      ],
+      ground: [222, 196, 150],
+    },
   };
 
 /** A stylised skyline; a POI picture also carries the stop's number. */
 export function drawPicture(options: {
   seed: string;
-  palette: 'lyon' | 'bruxelles';
+  palette: SeedTour['palette'];
   width: number;
   height: number;
   number?: number;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { touristRecord, type TouristRow } from '../auth/accounts';
 import { readDevelopmentToken, type SocialProvider, type VerifiedIdentity } from '../auth/identityTokens';
 import { hashPassword, verifyPassword } from '../auth/passwords';
+import { authAttemptLimit } from '../http/authLimits';
 import type { ServiceContext } from '../http/context';
 import { ApiFailure } from '../http/failures';
 import { FieldChecks, objectBody } from '../http/fields';
@@ -21,12 +22,13 @@ function newPassword(checks: FieldChecks): string | undefined {
 
 export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { accounts } = context;
+  const limited = { preHandler: authAttemptLimit(app, context.authLimits) };
   const signedIn = (tourist: TouristRow) => ({
     token: accounts.issueToken(tourist.id),
     tourist: touristRecord(tourist),
   });
 
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', limited, async (request, reply) => {
     const checks = new FieldChecks(objectBody(request.body));
     const name = checks.text('name', 'name', { max: 100 })?.trim();
     if (name === '') checks.fail('name', 'The name field is required.');
@@ -50,7 +52,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return reply.code(201).send(signedIn(tourist));
   });
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', limited, async (request) => {
     const checks = new FieldChecks(objectBody(request.body));
     const email = checks.email('email');
     const password = checks.text('password', 'password', { max: PASSWORD_RULES.max });
@@ -84,7 +86,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return signedIn(tourist);
   });
 
-  app.post('/auth/forgot-password', async (request) => {
+  app.post('/auth/forgot-password', limited, async (request) => {
     const checks = new FieldChecks(objectBody(request.body));
     const email = checks.email('email');
     checks.done();
@@ -101,7 +103,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return { message: 'If this email is registered, a reset link has been sent.' };
   });
 
-  app.post('/auth/reset-password', async (request) => {
+  app.post('/auth/reset-password', limited, async (request) => {
     const checks = new FieldChecks(objectBody(request.body));
     const token = checks.text('token', 'reset token', { max: 512 });
     const email = checks.email('email');

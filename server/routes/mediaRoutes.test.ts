@@ -52,6 +52,8 @@ describe('media', () => {
     const beyond = await fetch(urls.short, { headers: { Range: 'bytes=99999999-' } });
     expect(beyond.status).toBe(416);
     expect(beyond.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
+    expect(beyond.headers.get('cache-control')).toBe('no-store');
+    expect(await beyond.json()).toEqual({ message: expect.any(String) });
     expect((await fetch(`${service.origin}/media/audio/lyon-vieux/p-3.it.mp3`)).status).toBe(404);
     expect((await fetch(`${service.origin}/media/audio/../../package.json`)).status).toBe(404);
   });

@@ -62,6 +62,8 @@ export function registerMediaRoutes(app: FastifyInstance, context: ServiceContex
     reply.header('Cache-Control', 'public, max-age=3600');
     const range = parseByteRange(request.headers.range, bytes.length);
     if (range === 'unsatisfiable') {
+      // A refusal of one range says nothing lasting about the file: no cache may keep it.
+      reply.header('Cache-Control', 'no-store');
       reply.header('Content-Range', `bytes */${bytes.length}`);
       throw new ApiFailure(416, 'The requested range is outside the file.');
     }

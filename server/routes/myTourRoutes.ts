@@ -52,7 +52,7 @@ export function registerMyTourRoutes(app: FastifyInstance, context: ServiceConte
     else if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       checks.fail('rating', 'The rating must be a whole number from 1 to 5.');
     }
-    const comment = checks.text('comment', 'comment', { required: false, max: 1000 })?.trim() || null;
+    const comment = checks.text('comment', 'comment', { required: false, max: 1000, multiline: true })?.trim() || null;
     checks.done();
 
     const createdAt = new Date().toISOString();

@@ -13,7 +13,17 @@ describe('GET /tours', () => {
   test('lists the tours on offer as summaries, leaving out the archived one', async () => {
     const answer = await call(service, 'GET', '/tours');
     expect(answer.status).toBe(200);
-    expect(ids(answer)).toEqual(['lyon-vieux', 'lyon-presquile', 'bruxelles-grand-place', 'bruxelles-sablon']);
+    expect(ids(answer)).toEqual([
+      'lyon-vieux',
+      'lyon-presquile',
+      'bruxelles-grand-place',
+      'bruxelles-sablon',
+      'paris-seine',
+      'roma-trastevere',
+      'roma-monti',
+      'sevilla-santa-cruz',
+    ]);
+    expect(answer.body.meta.total).toBe(8);
     expect(answer.body.data[0]).toEqual({
       id: 'lyon-vieux',
       title: 'Le Vieux Lyon, cœur Renaissance',
@@ -33,9 +43,11 @@ describe('GET /tours', () => {
     ['city=lyon', ['lyon-vieux', 'lyon-presquile']],
     ['city=UXELL', ['bruxelles-grand-place', 'bruxelles-sablon']],
     ['city=lyon%20', []],
-    ['language_code=de', ['lyon-vieux']],
+    ['language_code=de', ['lyon-vieux', 'roma-monti']],
+    ['language_code=es', ['roma-trastevere', 'sevilla-santa-cruz']],
+    ['language_code=it&city=ROM', ['roma-trastevere', 'roma-monti']],
     ['language_code=en&city=brux', ['bruxelles-grand-place', 'bruxelles-sablon']],
-    ['city=Paris', []],
+    ['city=Berlin', []],
   ])('filters by %s', async (query, expected) => {
     expect(ids(await call(service, 'GET', `/tours?${query}`))).toEqual(expected);
   });

@@ -1,6 +1,6 @@
 import { distanceMeters } from '../catalogue/geo';
 import { routeOf } from './routes';
-import { SEED_TOURS } from './tours';
+import { SEED_REVIEWS, SEED_TOURS } from './tours';
 
 /** Shortest distance in metres from a point to a route line (flat approximation, fine at city scale). */
 function distanceToLine(lat: number, lng: number, line: Array<[number, number]>): number {
@@ -19,10 +19,22 @@ function distanceToLine(lat: number, lng: number, line: Array<[number, number]>)
 
 describe('seed catalogue', () => {
   test('covers the cases the app must show', () => {
-    expect(SEED_TOURS.length).toBeGreaterThanOrEqual(5);
-    expect(new Set(SEED_TOURS.map((tour) => tour.city)).size).toBeGreaterThanOrEqual(2);
-    const languages = SEED_TOURS.flatMap((tour) => tour.languages);
-    expect(languages).toEqual(expect.arrayContaining(['fr', 'en', 'de']));
+    // Something to show for every filter of the app: city, each app language, length, rating, a long walk.
+    const listed = SEED_TOURS.filter((tour) => !tour.isArchived);
+    expect(listed.length).toBeGreaterThanOrEqual(8);
+    expect(new Set(listed.map((tour) => tour.city)).size).toBeGreaterThanOrEqual(3);
+    const languages = new Set(listed.flatMap((tour) => tour.languages));
+    expect([...languages].sort()).toEqual(['de', 'en', 'es', 'fr', 'it']);
+    expect(new Set(listed.map((tour) => tour.durationMinutes)).size).toBeGreaterThanOrEqual(6);
+    expect(Math.max(...listed.map((tour) => tour.pois.length))).toBeGreaterThanOrEqual(30);
+    const average = (id: string) => {
+      const ratings = SEED_REVIEWS.filter((review) => review.tourId === id).map((review) => review.rating);
+      return ratings.length === 0 ? null : ratings.reduce((a, b) => a + b, 0) / ratings.length;
+    };
+    const averages = listed.map((tour) => average(tour.id));
+    expect(averages).toContain(null);
+    expect(Math.min(...averages.filter((a): a is number => a !== null))).toBeLessThan(3);
+    expect(Math.max(...averages.filter((a): a is number => a !== null))).toBeGreaterThan(4.5);
     expect(SEED_TOURS.filter((tour) => tour.isArchived)).toHaveLength(1);
     expect(SEED_TOURS.some((tour) => tour.pois.length === 0)).toBe(true);
     const pois = SEED_TOURS.flatMap((tour) => tour.pois);

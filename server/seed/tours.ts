@@ -6,6 +6,7 @@
  * POI ids are unique across all tours (not only within one) because the app
  * remembers audio positions by POI id alone, across tours.
  */
+import { MORE_REVIEWS, MORE_TOURS } from './moreTours';
 
 export type LanguageCode = 'fr' | 'en' | 'de' | 'it' | 'es';
 
@@ -39,7 +40,7 @@ export interface SeedTour {
   routeBetweenStops: Array<Array<[number, number]>>;
   /** Used only when the tour has no POIs. */
   routeWithoutStops?: Array<[number, number]>;
-  palette: 'lyon' | 'bruxelles';
+  palette: 'lyon' | 'bruxelles' | 'paris' | 'roma' | 'sevilla';
   pois: SeedPoi[];
 }
 
@@ -533,6 +534,7 @@ export const SEED_TOURS: SeedTour[] = [
     ],
     pois: [],
   },
+  ...MORE_TOURS,
 ];
 
 export interface SeedWalker {
@@ -592,6 +594,7 @@ export const SEED_REVIEWS: SeedReview[] = [
     comment: 'A bit crowded, but well told.',
     createdAt: '2025-07-09T10:15:00.000Z',
   },
+  ...MORE_REVIEWS,
 ];
 
 /**

@@ -16,7 +16,10 @@ export interface FakeSound extends Sound {
   durationMs: number;
   rate: number;
   lockScreen: LockScreenInfo | null;
-  /** Send a status report as the player would; by default it tells the sound's own state. */
+  /**
+   * Send a status report as the player would; by default it tells the sound's
+   * own state. A report with `error` is what a source that cannot be opened sends.
+   */
   report(status?: Partial<AudioStatus>): void;
   /** Let the audio play on for `ms`, reporting every 500 ms as the real player does; stops at the end. */
   advance(ms: number): void;
@@ -36,6 +39,7 @@ export function createFakeAudio(options: { durationMs?: number } = {}) {
   const held: Array<() => void> = [];
   const failures = new Map<FailingOperation, Error>();
   let holding = false;
+  let earlyReport: Partial<AudioStatus> | null = null;
   let durationMs = options.durationMs ?? 60_000;
   let sessionModeSet = 0;
 
@@ -58,6 +62,7 @@ export function createFakeAudio(options: { durationMs?: number } = {}) {
       lockScreen: null,
       report(status = {}) {
         if (sound.state === 'unloaded') return;
+        if (status.error !== undefined && sound.state === 'playing') sound.state = 'paused';
         onStatus({
           isLoaded: true,
           positionMs: sound.positionMs,
@@ -143,6 +148,14 @@ export function createFakeAudio(options: { durationMs?: number } = {}) {
       failIfTold('createSound');
       const sound = makeSound(uri, soundOptions);
       sounds.push(sound);
+      if (earlyReport) {
+        const status = earlyReport;
+        earlyReport = null;
+        // A refused start leaves the sound paused (a failed source falls silent in `report`).
+        if (status.playing === false) sound.state = 'paused';
+        sound.report(status);
+        await later();
+      }
       return sound;
     },
   } satisfies AudioPort;
@@ -176,6 +189,13 @@ export function createFakeAudio(options: { durationMs?: number } = {}) {
     },
     failNextLoad(error: Error) {
       failures.set('createSound', error);
+    },
+    /**
+     * The next sound sends this report before it is handed back, as a phone
+     * does for a source that fails at once, or a browser for a start it refuses.
+     */
+    reportBeforeHandOver(status: Partial<AudioStatus>) {
+      earlyReport = status;
     },
   };
 }

@@ -68,6 +68,10 @@ export function createFakeLocation() {
       calls.push('requestForegroundPermission');
       return answer(permissions.foreground);
     },
+    getForegroundPermission: () => {
+      calls.push('getForegroundPermission');
+      return answer(permissions.foreground);
+    },
     requestBackgroundPermission: () => {
       calls.push('requestBackgroundPermission');
       return answer(permissions.background);

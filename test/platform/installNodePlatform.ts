@@ -14,6 +14,7 @@ import {
 } from './fakes';
 import { createFakeLocation } from './fakeLocation';
 import { createMemorySecureStore } from './memorySecureStore';
+import { createFakeNotifications } from './fakeNotifications';
 import { createSqliteDatabase } from './sqliteDatabase';
 import { createTempDirFiles } from './tempDirFiles';
 
@@ -35,6 +36,7 @@ function createNodePlatform() {
     images: createFakeImages(),
     linking: createRecordingLinking(),
     location: createFakeLocation(),
+    notifications: createFakeNotifications(),
     secureStore: createMemorySecureStore(),
     splashScreen: createFakeSplashScreen(),
   };

@@ -44,11 +44,16 @@ describe('file port on a temporary directory', () => {
     await expect(files.readText(dir + 'a.json')).rejects.toThrow();
   });
 
-  test('download writes the exact bytes over real HTTP and refuses an error status', async () => {
+  test('download writes the exact bytes over real HTTP; a refused status or a broken body leaves no file', async () => {
     const payload = Buffer.from(Array.from({ length: 70_000 }, (_, i) => (i * 31) % 256));
     const server = http.createServer((req, res) => {
       if (req.url === '/missing') {
         res.writeHead(404).end('not here');
+        return;
+      }
+      if (req.url === '/cut') {
+        res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': String(payload.length) });
+        res.write(payload.subarray(0, 30_000), () => res.destroy());
         return;
       }
       res.writeHead(200, { 'content-type': 'audio/mpeg' }).end(payload);
@@ -61,10 +66,19 @@ describe('file port on a temporary directory', () => {
       await files.download(`http://127.0.0.1:${port}/audio`, target);
       const { readFileSync } = jest.requireActual<typeof import('fs')>('fs');
       expect(Buffer.compare(readFileSync(files.toPath(target)), payload)).toBe(0);
-      await expect(
-        files.download(`http://127.0.0.1:${port}/missing`, files.documentDirectory() + 'x.mp3'),
-      ).rejects.toThrow(/404/);
-      expect(await files.exists(files.documentDirectory() + 'x.mp3')).toBe(false);
+      const other = files.documentDirectory() + 'x.mp3';
+      await files.writeText(other, 'an earlier file');
+      await expect(files.download(`http://127.0.0.1:${port}/missing`, other)).rejects.toThrow(/404/);
+      expect(await files.exists(other)).toBe(false);
+      await expect(files.download(`http://127.0.0.1:${port}/cut`, other)).rejects.toThrow();
+      expect(await files.exists(other)).toBe(false);
+
+      await files.move(target, other);
+      expect(await files.exists(target)).toBe(false);
+      expect(Buffer.compare(readFileSync(files.toPath(other)), payload)).toBe(0);
+      await files.writeText(target, 'newer');
+      await files.move(target, other);
+      expect(await files.readText(other)).toBe('newer');
     } finally {
       server.close();
     }

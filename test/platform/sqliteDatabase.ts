@@ -1,10 +1,13 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { existsSync, renameSync } from 'fs';
 
 import type { DatabasePort, SqlDatabase, SqlParams } from '../../platform/database';
 
 /**
  * better-sqlite3 behind the phone's asynchronous contract. Every call settles
  * on a later tick, as the native driver's do, so ordering bugs show up here.
+ * Give it a path to work on a real file (which `setAside` moves, as the phone
+ * does); the default is a fresh in-memory database.
  */
 export function createSqliteDatabase(file = ':memory:') {
   const opened: SqlDatabase[] = [];
@@ -51,6 +54,15 @@ export function createSqliteDatabase(file = ':memory:') {
         const db = wrap(new BetterSqlite3(file));
         opened.push(db);
         return db;
+      }),
+    setAside: (name) =>
+      later(() => {
+        void name;
+        if (file === ':memory:') return;
+        const stamp = Date.now();
+        for (const suffix of ['', '-wal', '-shm', '-journal']) {
+          if (existsSync(file + suffix)) renameSync(file + suffix, `${file}.damaged-${stamp}${suffix}`);
+        }
       }),
   } satisfies DatabasePort;
 

@@ -7,7 +7,11 @@ import { fileURLToPath, pathToFileURL } from 'url';
 
 import type { FilesPort } from '../../platform/files';
 
-/** The file port on a real temporary directory, with `file://` URIs like the phone's. */
+/**
+ * The file port on a real temporary directory, with `file://` URIs like the
+ * phone's. Downloads behave as the phone's file API does: a refused status
+ * writes nothing, and a body that breaks leaves no file behind.
+ */
 export function createTempDirFiles(root: string = mkdtempSync(path.join(os.tmpdir(), 'wandelora-docs-'))) {
   const rootUri = pathToFileURL(root).href + '/';
   const toPath = (uri: string) => {
@@ -23,11 +27,12 @@ export function createTempDirFiles(root: string = mkdtempSync(path.join(os.tmpdi
       await fs.rm(toPath(uri), { recursive: true, force: true });
     },
     download: async (url, fileUri) => {
+      const target = toPath(fileUri);
       const response = await fetch(url);
       if (!response.ok || !response.body) {
+        await fs.rm(target, { force: true });
         throw new Error(`Download of ${url} failed with status ${response.status}`);
       }
-      const target = toPath(fileUri);
       try {
         await pipeline(Readable.fromWeb(response.body as never), createWriteStream(target));
       } catch (error) {
@@ -35,6 +40,7 @@ export function createTempDirFiles(root: string = mkdtempSync(path.join(os.tmpdi
         throw error;
       }
     },
+    move: (fromUri, toUri) => fs.rename(toPath(fromUri), toPath(toUri)),
     readText: (uri) => fs.readFile(toPath(uri), 'utf8'),
     writeText: (uri, text) => fs.writeFile(toPath(uri), text, 'utf8'),
     exists: async (uri) => {

@@ -1,14 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../../components/shell/PlaceholderScreen';
+import { PlayScreen } from '../../../components/player/PlayScreen';
 
-export default function PlayScreen() {
+export default function PlayRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return (
-    <PlaceholderScreen
-      testID="play-screen"
-      title={`Tour ${id}`}
-      description="The walk on the map: stops in their state, the audio player sheet and the next-stop card."
-    />
-  );
+  return <PlayScreen key={id} id={String(id)} />;
 }

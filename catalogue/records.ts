@@ -1,0 +1,181 @@
+/**
+ * The records in which the tour service describes tours to the catalogue
+ * screens, each decoded from the service's answer by its schema. The types are
+ * inferred from the schemas, so what a screen reads is what was checked.
+ * Members the app does not read are dropped.
+ */
+import { z } from 'zod';
+
+/** Identifiers are text everywhere in the app; a number sent by the service is taken as its text. */
+const identifier = z.union([z.string(), z.number().transform(String)]);
+const languageCodes = z.array(z.string());
+const picture = z
+  .string()
+  .nullish()
+  .transform((url) => url || null);
+const rating = z
+  .number()
+  .nullish()
+  .transform((value) => value ?? null);
+
+export const tourSummarySchema = z.object({
+  id: identifier,
+  title: z.string(),
+  city: z.string(),
+  country: z.string(),
+  cover_image_url: picture,
+  rating_avg: rating,
+  duration_minutes: z.number(),
+  distance_meters: z.number(),
+  poi_count: z.number(),
+  languages: languageCodes,
+});
+export type TourSummary = z.infer<typeof tourSummarySchema>;
+
+export const tourDetailPoiSchema = z.object({
+  id: identifier,
+  order: z.number(),
+  name: z.string(),
+  lat: z.number(),
+  lng: z.number(),
+  description: z
+    .string()
+    .nullish()
+    .transform((text) => text ?? null),
+});
+export type TourDetailPoi = z.infer<typeof tourDetailPoiSchema>;
+
+export const recentReviewSchema = z.object({
+  rating: z.number(),
+  comment: z
+    .string()
+    .nullish()
+    .transform((text) => text ?? null),
+  created_at: z
+    .string()
+    .nullish()
+    .transform((text) => text ?? null),
+});
+export type RecentReview = z.infer<typeof recentReviewSchema>;
+
+/**
+ * The route as GeoJSON. Only what drawing it needs is checked here; which
+ * feature is drawn, and whether its points are usable, is decided when it is drawn.
+ */
+export const gpsTraceSchema = z
+  .object({
+    features: z
+      .array(
+        z
+          .object({ geometry: z.object({ type: z.string(), coordinates: z.unknown() }).passthrough().nullish() })
+          .passthrough(),
+      )
+      .optional(),
+  })
+  .passthrough();
+export type GpsTrace = z.infer<typeof gpsTraceSchema>;
+
+export const tourDetailSchema = tourSummarySchema.omit({ id: true }).extend({
+  review_count: z.number(),
+  description: z
+    .string()
+    .nullish()
+    .transform((text) => text ?? ''),
+  author: z
+    .object({ name: z.string() })
+    .nullish()
+    .transform((author) => author ?? null),
+  center_lat: z
+    .number()
+    .nullish()
+    .transform((value) => value ?? null),
+  center_lng: z
+    .number()
+    .nullish()
+    .transform((value) => value ?? null),
+  gps_trace: gpsTraceSchema.nullish().transform((trace) => trace ?? null),
+  points_of_interest: z.array(tourDetailPoiSchema),
+  recent_reviews: z.array(recentReviewSchema),
+  is_archived: z.boolean(),
+});
+export type TourDetail = z.infer<typeof tourDetailSchema>;
+
+export const myTourSchema = z.object({
+  id: identifier,
+  title: z.string(),
+  city: z.string(),
+  cover_image_url: picture,
+  languages: languageCodes,
+  poi_count: z
+    .number()
+    .nullish()
+    .transform((value) => value ?? null),
+  visited_poi_count: z
+    .number()
+    .nullish()
+    .transform((value) => value ?? null),
+  has_review: z.boolean(),
+  is_archived: z.boolean(),
+  duration_minutes: z.number(),
+  distance_meters: z.number(),
+});
+export type MyTour = z.infer<typeof myTourSchema>;
+
+export const nearbyPoiSchema = z.object({
+  id: identifier,
+  name: z.string(),
+  lat: z.number(),
+  lng: z.number(),
+});
+export type NearbyPoi = z.infer<typeof nearbyPoiSchema>;
+
+export const nearbyTourSchema = z.object({
+  id: identifier,
+  title: z.string(),
+  city: z.string(),
+  cover_image_url: picture,
+  rating_avg: rating,
+  languages: languageCodes,
+  description: z
+    .string()
+    .nullish()
+    .transform((text) => text || null),
+  nearby_pois: z.array(nearbyPoiSchema),
+});
+export type NearbyTour = z.infer<typeof nearbyTourSchema>;
+
+/** The body of GET /tours: the list in `data`, other members kept as they came. */
+export const tourListBodySchema = z.object({ data: z.array(tourSummarySchema) }).passthrough();
+export type TourListBody = z.infer<typeof tourListBodySchema>;
+
+export const tourDetailBodySchema = z.object({ data: tourDetailSchema });
+export const myToursBodySchema = z.object({ data: z.array(myTourSchema) });
+export const nearbyToursBodySchema = z.object({ data: z.array(nearbyTourSchema) });
+
+/** The search filters of the tour list; a member is present only when it has a value. */
+export interface TourFilters {
+  city?: string;
+  language_code?: string;
+  lat?: number;
+  lng?: number;
+}
+
+/** Thrown when an answer does not have the shape of its record; names the request and the first problem. */
+export class MalformedAnswerError extends Error {
+  constructor(
+    readonly request: string,
+    readonly issues: z.ZodIssue[],
+  ) {
+    const first = issues[0];
+    super(
+      `[Catalogue] ${request} answered in an unexpected shape: ${first ? `${first.path.join('.') || 'body'}: ${first.message}` : 'invalid'}`,
+    );
+    this.name = 'MalformedAnswerError';
+  }
+}
+
+export function decodeAnswer<S extends z.ZodTypeAny>(schema: S, body: unknown, request: string): z.output<S> {
+  const result = schema.safeParse(body);
+  if (!result.success) throw new MalformedAnswerError(request, result.error.issues);
+  return result.data;
+}

@@ -1,0 +1,70 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { overrideSettings } from '../config/settings';
+import { useAuthStore } from '../stores/authStore';
+import { testPlatform } from '../test/platform/installNodePlatform';
+import { startService, type ServiceHarness } from '../test/serviceHarness';
+import { reviewStorage } from './reviewStorage';
+import { useSubmitReview } from './useSubmitReview';
+
+test.each([
+  [null, false],
+  ['true', true],
+  ['TRUE', false],
+  ['1', false],
+])('a stored marker %p counts as shown: %p', async (stored, shown) => {
+  if (stored !== null) await testPlatform().secureStore.setItem('review_modal_shown:t:1', stored);
+  expect(await reviewStorage.hasShown('t:1')).toBe(shown);
+});
+
+test('marking stores exactly "true" under a key with a colon', async () => {
+  await reviewStorage.markShown('lyon:vieux');
+  expect(await testPlatform().secureStore.getItem('review_modal_shown:lyon:vieux')).toBe('true');
+  expect(await reviewStorage.hasShown('lyon:vieux')).toBe(true);
+  expect(await reviewStorage.hasShown('lyon')).toBe(false);
+});
+
+describe('useSubmitReview', () => {
+  let harness: ServiceHarness;
+  beforeAll(async () => {
+    harness = await startService();
+  });
+  afterAll(async () => {
+    overrideSettings(null);
+    await harness.close();
+  });
+
+  test('a success marks the walker’s tours and that tour’s page for a new fetch, and nothing else', async () => {
+    overrideSettings({ apiBaseUrl: harness.baseUrl });
+    const { token, tourist } = await harness.signIn();
+    await useAuthStore.getState().setAuth(tourist, token);
+    const client = new QueryClient();
+    for (const key of [['my-tours'], ['tour', 'bruxelles-grand-place'], ['tour', 'lyon-vieux']])
+      client.setQueryData(key, {});
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    const { result } = renderHook(() => useSubmitReview('bruxelles-grand-place'), { wrapper });
+    await act(async () => {
+      await result.current.submit({ rating: 5 });
+    });
+    const invalidated = (key: string[]) => client.getQueryState(key)?.isInvalidated;
+    expect([
+      invalidated(['my-tours']),
+      invalidated(['tour', 'bruxelles-grand-place']),
+      invalidated(['tour', 'lyon-vieux']),
+    ]).toEqual([true, true, false]);
+
+    // The same review again: refused with 409, kept as the hook's error, and nothing invalidated anew.
+    client.setQueryData(['my-tours'], {});
+    await act(async () => {
+      await expect(result.current.submit({ rating: 5 })).rejects.toMatchObject({ kind: 'refused', status: 409 });
+    });
+    expect(result.current.error).toMatchObject({ status: 409 });
+    expect(invalidated(['my-tours'])).toBe(false);
+    act(() => result.current.reset());
+    expect(result.current.error).toBeNull();
+  });
+});

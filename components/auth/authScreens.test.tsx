@@ -1,0 +1,318 @@
+import path from 'path';
+
+import { setTimeout as realSetTimeout } from 'timers';
+
+import { router } from 'expo-router';
+import { cleanupAsync } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { overrideSettings } from '../../config/settings';
+import { i18n } from '../../i18n';
+import { useAuthStore } from '../../stores/authStore';
+import { testPlatform } from '../../test/platform/installNodePlatform';
+import { startService, type ServiceHarness } from '../../test/serviceHarness';
+
+const ROUTES = path.join(__dirname, '../../routes');
+const DEMO = { email: 'demo@wandelora.test', password: 'wandelora-demo' };
+
+/** Fake timers for the router, real I/O for the service: time moves in small steps that let both happen. */
+async function settle(rounds = 6) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+      await new Promise((resolve) => realSetTimeout(resolve, 2));
+    });
+  }
+}
+
+/** Waits for something that needs a real answer from the service (password hashing takes a while). */
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 400; i++) {
+    if (check()) return;
+    await settle(1);
+  }
+  throw new Error(`still waiting for ${what}`);
+}
+
+const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
+
+let harness: ServiceHarness;
+beforeAll(async () => {
+  harness = await startService();
+});
+afterAll(async () => {
+  jest.useRealTimers();
+  overrideSettings(null);
+  await harness.close();
+});
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  overrideSettings({ apiBaseUrl: harness.baseUrl });
+  harness.clearRequests();
+  await i18n.changeLanguage('en');
+  const secure = testPlatform().secureStore;
+  // Onboarding and the release notes are behind this walker.
+  await secure.setItem('onboarding_seen', 'true');
+  await secure.setItem('changelog_last_seen_version', '1.0.0');
+});
+
+async function start(initialUrl: string) {
+  const app = renderRouter(ROUTES, { initialUrl });
+  await settle();
+  return app;
+}
+
+function appTest(name: string, body: () => Promise<void>) {
+  test(name, async () => {
+    try {
+      await body();
+    } finally {
+      await cleanupAsync();
+    }
+  });
+}
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+const requestsTo = (path: string) => harness.requests().filter((r) => r.path === `/api/v1${path}`);
+
+describe('sign-in screen', () => {
+  appTest('empty fields are sent as they are; the service’s field texts, then its message, are shown', async () => {
+    const app = await start('/login');
+    expect(app.getSegments()).toEqual(['(auth)', 'login']);
+    // Opened first: nothing to go back to.
+    expect(screen.queryByTestId('login-back')).toBeNull();
+    expect(screen.queryByTestId('login-apple')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await until(shown('login-email-error'), 'the field texts');
+    expect(requestsTo('/auth/login')[0].body).toEqual({ email: '', password: expect.any(String) });
+    expect(screen.getByTestId('login-password-error')).toBeTruthy();
+
+    type('login-email', DEMO.email);
+    type('login-password', 'not the password');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByText('Signing in…')).toBeTruthy();
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    // A new run clears what the last one left.
+    expect(screen.queryByTestId('login-email-error')).toBeNull();
+    await until(shown('login-error'), 'the banner');
+    expect(screen.getByTestId('login-error')).toHaveTextContent('These credentials do not match our records.');
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(useAuthStore.getState().tourist).toBeNull();
+  });
+
+  appTest('the links push their screens, and each pushed screen can go back', async () => {
+    const app = await start('/login');
+    fireEvent.press(screen.getByTestId('login-register'));
+    await settle();
+    expect(app.getSegments()).toEqual(['(auth)', 'register']);
+    fireEvent.press(screen.getByTestId('register-sign-in'));
+    await settle();
+    // A new sign-in screen on top, which now has somewhere to go back to.
+    expect(app.getSegments()).toEqual(['(auth)', 'login']);
+    fireEvent.press(screen.getByTestId('login-back'));
+    await settle();
+    expect(app.getSegments()).toEqual(['(auth)', 'register']);
+    act(() => router.back());
+    await settle();
+
+    fireEvent.press(screen.getByTestId('login-forgot-password'));
+    await settle();
+    expect(app.getSegments()).toEqual(['(auth)', 'forgot-password']);
+    fireEvent.press(screen.getByTestId('forgot-password-back'));
+    await settle();
+    expect(app.getSegments()).toEqual(['(auth)', 'login']);
+  });
+});
+
+describe('registration and sign-out against the service', () => {
+  appTest('register → signed in on the tabs; sign out → the sign-in screen, later requests unsigned', async () => {
+    const app = await start('/register');
+    type('register-name', 'Zoé Martin');
+    type('register-email', 'zoe@example.test');
+    type('register-password', 'long enough');
+    type('register-confirm-password', 'long enough');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(screen.getByText('Creating account…')).toBeTruthy();
+    await until(() => app.getSegments()[0] === '(tabs)', 'the tabs');
+    expect(useAuthStore.getState().tourist).toEqual(expect.objectContaining({ name: 'Zoé Martin' }));
+    expect(await testPlatform().secureStore.getItem('auth_token')).toBe(useAuthStore.getState().token);
+
+    act(() => router.navigate('/profile'));
+    await until(shown('profile-sign-out'), 'the profile');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Zoé Martin');
+    expect(screen.getByTestId('profile-avatar')).toHaveTextContent('ZM');
+    harness.clearRequests();
+    fireEvent.press(screen.getByTestId('profile-sign-out'));
+    await until(() => app.getSegments()[1] === 'login', 'the sign-in screen');
+    expect(useAuthStore.getState().tourist).toBeNull();
+    expect(await testPlatform().secureStore.getItem('auth_token')).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByTestId('login-back')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await until(shown('login-email-error'), 'the answer');
+    const [logout, next] = harness.requests();
+    expect([logout.method, logout.path, logout.headers.authorization]).toEqual([
+      'POST',
+      '/api/v1/auth/logout',
+      expect.stringMatching(/^Bearer ./),
+    ]);
+    expect(next.path).toBe('/api/v1/auth/login');
+    expect(next.headers.authorization).toBeUndefined();
+  });
+
+  appTest('a refused registration shows each field’s first text and no banner', async () => {
+    await start('/register');
+    type('register-email', DEMO.email);
+    type('register-password', 'short');
+    type('register-confirm-password', 'other');
+    fireEvent.press(screen.getByTestId('register-submit'));
+    await until(shown('register-email-error'), 'the field texts');
+    expect(screen.getByTestId('register-name-error')).toHaveTextContent(/name/i);
+    expect(screen.getByTestId('register-email-error')).toHaveTextContent('This email address is already registered.');
+    expect(screen.getByTestId('register-password-error')).toHaveTextContent(/8/);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  appTest('sign-out with the service unreachable still ends signed out on the sign-in screen', async () => {
+    const { token, tourist } = await harness.signIn();
+    const secure = testPlatform().secureStore;
+    await secure.setItem('auth_token', token);
+    await secure.setItem('auth_tourist', JSON.stringify(tourist));
+    overrideSettings({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' });
+    const app = await start('/profile');
+    await until(shown('profile-sign-out'), 'the profile');
+    fireEvent.press(screen.getByTestId('profile-sign-out'));
+    await until(() => app.getSegments()[1] === 'login', 'the sign-in screen');
+    expect(useAuthStore.getState().tourist).toBeNull();
+    expect(testPlatform().errorReporter.captured).toEqual([]);
+  });
+});
+
+describe('forgotten password', () => {
+  appTest('forgot → sent panel → the link from the service → new password → sign in with it', async () => {
+    const walker = await harness.signIn('reset.me@example.test');
+    const app = await start('/forgot-password');
+    const submit = () => screen.getByTestId('forgot-password-submit');
+    expect(submit()).toBeDisabled();
+    type('forgot-password-email', ' ');
+    expect(submit()).toBeEnabled();
+    type('forgot-password-email', walker.tourist.email);
+    fireEvent.press(submit());
+    expect(screen.getByText('Sending…')).toBeTruthy();
+    await until(shown('forgot-password-sent'), 'the sent panel');
+    expect(screen.getByTestId('forgot-password-sent')).toHaveTextContent(
+      'If this email is registered, a reset link has been sent. Check your inbox.',
+    );
+    expect(screen.queryByTestId('forgot-password-email')).toBeNull();
+
+    const [{ link }] = harness.resetLinks().filter((l) => l.email === walker.tourist.email);
+    // The phone opens the app's scheme; the router reads the same path and query on every platform.
+    const url = new URL(link);
+    expect(url.protocol).toBe('wandelora:');
+    await cleanupAsync();
+    const linked = await start(`/${url.host}${url.search}`);
+    expect(linked.getSegments()).toEqual(['(auth)', 'reset-password']);
+
+    const save = () => screen.getByTestId('reset-password-submit');
+    expect(save()).toBeDisabled();
+    type('reset-password-new', 'a new password');
+    expect(save()).toBeDisabled();
+    type('reset-password-confirm', 'a new password');
+    fireEvent.press(save());
+    expect(screen.getByText('Saving…')).toBeTruthy();
+    await until(() => linked.getSegments()[1] === 'login', 'the sign-in screen');
+    // A reset does not sign in.
+    expect(useAuthStore.getState().tourist).toBeNull();
+
+    type('login-email', walker.tourist.email);
+    type('login-password', 'a new password');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await until(() => linked.getSegments()[0] === '(tabs)', 'the tabs');
+    expect(useAuthStore.getState().tourist?.email).toBe(walker.tourist.email);
+    expect(app).toBeTruthy();
+  });
+
+  appTest('a used or expired reset link is refused and the service says so', async () => {
+    await start('/reset-password?token=not-a-real-token&email=demo%40wandelora.test');
+    type('reset-password-new', 'a new password');
+    type('reset-password-confirm', 'a new password');
+    fireEvent.press(screen.getByTestId('reset-password-submit'));
+    await until(shown('reset-password-error'), 'the banner');
+    expect(screen.getByTestId('reset-password-error')).toHaveTextContent(
+      'This password reset link is invalid or has expired.',
+    );
+  });
+
+  test.each([
+    ['token without an address', '/reset-password?token=abc'],
+    ['an empty token', '/reset-password?token=&email=a%40b.test'],
+    ['nothing at all', '/reset-password'],
+  ])('a link with %s shows only the invalid-link state', async (_, url) => {
+    try {
+      const app = await start(url);
+      expect(screen.getByText('Invalid or expired reset link.')).toBeTruthy();
+      expect(screen.queryByTestId('reset-password-submit')).toBeNull();
+      fireEvent.press(screen.getByTestId('reset-password-back-to-sign-in'));
+      await settle();
+      expect(app.getSegments()).toEqual(['(auth)', 'login']);
+    } finally {
+      await cleanupAsync();
+    }
+  });
+});
+
+describe('Google sign-in', () => {
+  appTest('the walker closes the chooser: nothing sent, nothing reported, nothing shown', async () => {
+    await start('/login');
+    fireEvent.press(screen.getByTestId('login-google'));
+    expect(screen.getByTestId('login-google')).toHaveTextContent('…');
+    expect(screen.getByTestId('login-google')).toBeDisabled();
+    await settle();
+    expect(screen.getByTestId('login-google')).toHaveTextContent('Continue with Google');
+    expect(screen.getByTestId('login-google')).toBeEnabled();
+    expect(screen.queryByTestId('login-social-error')).toBeNull();
+    expect(requestsTo('/auth/social')).toEqual([]);
+    expect(testPlatform().errorReporter.captured).toEqual([]);
+  });
+
+  appTest('a development identity token signs in through the service', async () => {
+    testPlatform().googleSignIn.answers.push({
+      type: 'success',
+      idToken: 'dev-google:ana@example.test:Ana',
+    });
+    const app = await start('/login');
+    fireEvent.press(screen.getByTestId('login-google'));
+    await until(() => app.getSegments()[0] === '(tabs)', 'the tabs');
+    expect(requestsTo('/auth/social')[0].body).toEqual(expect.objectContaining({ provider: 'google' }));
+  });
+
+  appTest('a success without a token: reported, and the generic line shown', async () => {
+    testPlatform().googleSignIn.answers.push({ type: 'success', idToken: null });
+    await start('/login');
+    fireEvent.press(screen.getByTestId('login-google'));
+    await until(shown('login-social-error'), 'the banner');
+    expect(screen.getByTestId('login-social-error')).toHaveTextContent('Something went wrong. Please try again.');
+    expect(testPlatform().errorReporter.captured).toEqual([
+      expect.objectContaining({ message: 'Google sign-in did not return an id_token' }),
+    ]);
+  });
+});
+
+test('an unknown address shows our own page, in the app language, with the way to Discover', async () => {
+  try {
+    await i18n.changeLanguage('fr');
+    const app = await start('/no/such/page');
+    expect(screen.getByText('Page introuvable')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('not-found-discover'));
+    await settle();
+    expect(app.getSegments()).toEqual(['(tabs)']);
+  } finally {
+    await cleanupAsync();
+  }
+});

@@ -1,0 +1,456 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
+import { Image } from '../ui';
+import {
+  DRAG_ACTIVATION,
+  HEIGHT_ANIMATION_MS,
+  MENU_RATES,
+  SEEK_STRIP_HEIGHT,
+  SEEK_THUMB_OFFSET,
+  SEEK_THUMB_TOP,
+  SKIP_STEP_MS,
+  formatMs,
+  playedFraction,
+  playedPercent,
+  rateLabel,
+  seekFraction,
+  stateAfterSwipe,
+  targetHeight,
+} from './audioSheetRules';
+import { SHEET_COLORS } from './sheetColors';
+
+/**
+ * The panel at the foot of the play screen that shows and drives the audio
+ * player store. It keeps no playback state: gestures move shared values on
+ * the display side frame by frame, and the store is called only when a
+ * gesture ends or a control is pressed.
+ */
+export function AudioPlayerSheet() {
+  const currentPoi = useAudioPlayerStore((s) => s.currentPoi);
+  if (!currentPoi) return null;
+  return <VisibleSheet />;
+}
+
+function VisibleSheet() {
+  const { t } = useTranslation('player');
+  const insets = useSafeAreaInsets();
+  const poi = useAudioPlayerStore((s) => s.currentPoi)!;
+  const playerStatus = useAudioPlayerStore((s) => s.playerStatus);
+  const positionMs = useAudioPlayerStore((s) => s.positionMs);
+  const durationMs = useAudioPlayerStore((s) => s.durationMs);
+  const queueLength = useAudioPlayerStore((s) => s.poiQueue.length);
+  const isSheetExpanded = useAudioPlayerStore((s) => s.isSheetExpanded);
+
+  const imageUrl = typeof poi.image_url === 'string' && poi.image_url !== '' ? poi.image_url : null;
+  const expanded = useSharedValue(isSheetExpanded);
+  const hasImage = useSharedValue(imageUrl !== null);
+  const dragY = useSharedValue(0);
+
+  useEffect(() => {
+    expanded.value = isSheetExpanded;
+  }, [isSheetExpanded, expanded]);
+  useEffect(() => {
+    hasImage.value = imageUrl !== null;
+  }, [imageUrl, hasImage]);
+
+  const settle = (next: boolean) => useAudioPlayerStore.getState().setSheetExpanded(next);
+
+  const drag = Gesture.Pan()
+    .withTestId('audio-sheet-drag')
+    .activeOffsetY([-DRAG_ACTIVATION, DRAG_ACTIVATION])
+    .onUpdate((event) => {
+      dragY.value = event.translationY;
+    })
+    .onEnd((event, success) => {
+      if (!success) return;
+      const next = stateAfterSwipe(expanded.value, event.translationY);
+      dragY.value = 0;
+      expanded.value = next;
+      scheduleOnRN(settle, next);
+    })
+    .onFinalize(() => {
+      dragY.value = 0;
+    });
+  const tap = Gesture.Tap()
+    .withTestId('audio-sheet-tap')
+    .onEnd((_event, success) => {
+      if (!success) return;
+      const next = !expanded.value;
+      expanded.value = next;
+      scheduleOnRN(settle, next);
+    });
+  const stripGesture = Gesture.Exclusive(drag, tap);
+
+  const heightStyle = useAnimatedStyle(() => ({
+    height: withTiming(targetHeight(expanded.value, hasImage.value, dragY.value), {
+      duration: HEIGHT_ANIMATION_MS,
+      easing: Easing.out(Easing.cubic),
+    }),
+  }));
+
+  const playing = playerStatus === 'playing';
+  const togglePlay = () => {
+    const store = useAudioPlayerStore.getState();
+    void (store.playerStatus === 'playing' ? store.pause() : store.resume());
+  };
+
+  return (
+    <Animated.View
+      testID="audio-sheet"
+      style={[styles.sheet, { paddingBottom: insets.bottom }, heightStyle]}
+      accessibilityLabel={t('sheet', { name: poi.name ?? '' })}
+    >
+      <View style={styles.strip}>
+        <GestureDetector gesture={stripGesture}>
+          <View
+            style={StyleSheet.absoluteFill}
+            testID="audio-sheet-strip"
+            accessible
+            accessibilityRole="adjustable"
+            accessibilityLabel={t(isSheetExpanded ? 'collapse' : 'expand')}
+            accessibilityActions={[{ name: 'activate' }]}
+            onAccessibilityAction={() => settle(!isSheetExpanded)}
+          />
+        </GestureDetector>
+        <View style={styles.handle} pointerEvents="none" />
+        <View style={styles.stripRow} pointerEvents="box-none">
+          <Pressable
+            testID="audio-sheet-play"
+            accessibilityRole="button"
+            accessibilityLabel={t(playing ? 'pause' : 'play')}
+            onPress={togglePlay}
+            style={styles.smallPlay}
+            hitSlop={6}
+          >
+            <Text style={styles.smallPlayGlyph}>{playing ? '⏸' : '▶'}</Text>
+          </Pressable>
+          <View style={styles.stripMiddle} pointerEvents="none">
+            <View style={styles.titleRow}>
+              <Text style={styles.title} numberOfLines={1} testID="audio-sheet-title">
+                {poi.name}
+              </Text>
+              {queueLength > 0 && (
+                <View style={styles.queuePill} testID="audio-sheet-queue">
+                  <Text style={styles.queueText}>+{queueLength}</Text>
+                </View>
+              )}
+            </View>
+            {!isSheetExpanded && (
+              <View style={styles.miniTrack}>
+                <View
+                  testID="audio-sheet-mini-fill"
+                  style={[styles.miniFill, { width: `${playedPercent(positionMs, durationMs)}%` }]}
+                />
+              </View>
+            )}
+          </View>
+          <Pressable
+            testID="audio-sheet-close"
+            accessibilityRole="button"
+            accessibilityLabel={t('close')}
+            onPress={() => void useAudioPlayerStore.getState().stop()}
+            style={styles.close}
+            hitSlop={8}
+          >
+            <Text style={styles.closeGlyph}>✕</Text>
+          </Pressable>
+        </View>
+      </View>
+      {isSheetExpanded && (
+        <SheetBody
+          positionMs={positionMs}
+          durationMs={durationMs}
+          playing={playing}
+          imageUrl={imageUrl}
+          onTogglePlay={togglePlay}
+        />
+      )}
+    </Animated.View>
+  );
+}
+
+interface BodyProps {
+  positionMs: number;
+  durationMs: number;
+  playing: boolean;
+  imageUrl: string | null;
+  onTogglePlay(): void;
+}
+
+function SheetBody({ positionMs, durationMs, playing, imageUrl, onTogglePlay }: BodyProps) {
+  const { t } = useTranslation('player');
+  const playbackRate = useAudioPlayerStore((s) => s.playbackRate);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const seek = (delta: number) => void useAudioPlayerStore.getState().seekRelative(delta);
+
+  // While the menu is open every other control of the body lets touches through to the backdrop beneath,
+  // so a tap anywhere but the menu and the speed button only closes the menu.
+  const passive = menuOpen ? 'none' : 'auto';
+
+  return (
+    <View style={styles.body} testID="audio-sheet-body">
+      {menuOpen && (
+        <Pressable
+          testID="audio-sheet-menu-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel={t('closeMenu')}
+          style={StyleSheet.absoluteFill}
+          onPress={() => setMenuOpen(false)}
+        />
+      )}
+      <View pointerEvents={passive}>
+        <SeekBar positionMs={positionMs} durationMs={durationMs} />
+        <View style={styles.times}>
+          <Text style={styles.time} testID="audio-sheet-elapsed">
+            {formatMs(positionMs)}
+          </Text>
+          <Text style={styles.time} testID="audio-sheet-total">
+            {formatMs(durationMs)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.transport} pointerEvents="box-none">
+        <View style={styles.transportSide} pointerEvents="none" />
+        <View style={styles.transportCenter} pointerEvents={passive}>
+          <Pressable
+            testID="audio-sheet-back"
+            accessibilityRole="button"
+            accessibilityLabel={t('back15')}
+            onPress={() => seek(-SKIP_STEP_MS)}
+            style={styles.skip}
+          >
+            <Text style={styles.skipText}>⏮ 15s</Text>
+          </Pressable>
+          <Pressable
+            testID="audio-sheet-play-large"
+            accessibilityRole="button"
+            accessibilityLabel={t(playing ? 'pause' : 'play')}
+            onPress={onTogglePlay}
+            style={styles.largePlay}
+          >
+            <Text style={styles.largePlayGlyph}>{playing ? '⏸' : '▶'}</Text>
+          </Pressable>
+          <Pressable
+            testID="audio-sheet-forward"
+            accessibilityRole="button"
+            accessibilityLabel={t('forward15')}
+            onPress={() => seek(SKIP_STEP_MS)}
+            style={styles.skip}
+          >
+            <Text style={styles.skipText}>15s ⏭</Text>
+          </Pressable>
+        </View>
+        <View style={[styles.transportSide, styles.speedSlot]} pointerEvents="box-none">
+          <View style={styles.speedAnchor}>
+            <Pressable
+              testID="audio-sheet-speed"
+              accessibilityRole="button"
+              accessibilityLabel={t('speed')}
+              accessibilityState={{ expanded: menuOpen }}
+              onPress={() => setMenuOpen((open) => !open)}
+              style={styles.speedButton}
+            >
+              <Text style={styles.speedText}>{rateLabel(playbackRate)} ▾</Text>
+            </Pressable>
+            {menuOpen && (
+              <View style={styles.menu} testID="audio-sheet-speed-menu" accessibilityRole="menu">
+                {MENU_RATES.map((rate) => (
+                  <Pressable
+                    key={rate}
+                    testID={`audio-sheet-rate-${rate}`}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={t('rate', { rate: rateLabel(rate) })}
+                    accessibilityState={{ selected: rate === playbackRate }}
+                    onPress={() => {
+                      void useAudioPlayerStore.getState().setPlaybackRate(rate);
+                      setMenuOpen(false);
+                    }}
+                    style={styles.menuItem}
+                  >
+                    <Text style={[styles.menuText, rate === playbackRate && styles.menuTextCurrent]}>
+                      {rateLabel(rate)}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            )}
+          </View>
+        </View>
+      </View>
+      {imageUrl !== null && (
+        <Image
+          source={{ uri: imageUrl }}
+          contentFit="cover"
+          style={styles.picture}
+          testID="audio-sheet-picture"
+          pointerEvents={passive}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The thumb and fill follow the finger on the display side; only a release asks the store to seek. */
+function SeekBar({ positionMs, durationMs }: { positionMs: number; durationMs: number }) {
+  const { t } = useTranslation('player');
+  const played = playedFraction(positionMs, durationMs);
+  const shown = useSharedValue(played);
+  const isSeeking = useSharedValue(false);
+  const trackWidth = useSharedValue(0);
+
+  useEffect(() => {
+    if (!isSeeking.value) shown.value = played;
+  }, [played, isSeeking, shown]);
+
+  const seekTo = (fraction: number) => {
+    const store = useAudioPlayerStore.getState();
+    void store.seekTo(fraction * store.durationMs);
+  };
+
+  const gesture = Gesture.Pan()
+    .withTestId('audio-sheet-seek-drag')
+    .onBegin(() => {
+      isSeeking.value = true;
+    })
+    .onUpdate((event) => {
+      shown.value = seekFraction(event.x, trackWidth.value);
+    })
+    .onEnd((event, success) => {
+      if (!success) return;
+      const fraction = seekFraction(event.x, trackWidth.value);
+      shown.value = fraction;
+      isSeeking.value = false;
+      scheduleOnRN(seekTo, fraction);
+    })
+    .onFinalize(() => {
+      isSeeking.value = false;
+    });
+
+  const fill = useAnimatedStyle(() => ({ width: shown.value * trackWidth.value }));
+  const thumb = useAnimatedStyle(() => ({ left: shown.value * trackWidth.value - SEEK_THUMB_OFFSET }));
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        style={styles.seekStrip}
+        testID="audio-sheet-seek"
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={t('seek')}
+        accessibilityValue={{ text: `${formatMs(positionMs)} / ${formatMs(durationMs)}` }}
+        onLayout={(event: LayoutChangeEvent) => {
+          trackWidth.value = event.nativeEvent.layout.width;
+        }}
+      >
+        <View style={styles.seekTrack} pointerEvents="none">
+          <Animated.View style={[styles.seekFill, fill]} testID="audio-sheet-seek-fill" />
+        </View>
+        <Animated.View style={[styles.thumb, thumb]} pointerEvents="none" />
+      </View>
+    </GestureDetector>
+  );
+}
+
+const AMBER = SHEET_COLORS.amber;
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: SHEET_COLORS.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+    boxShadow: '0px -4px 16px rgba(0, 0, 0, 0.25)',
+  },
+  strip: { height: 80, justifyContent: 'center' },
+  handle: {
+    position: 'absolute',
+    top: 6,
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: SHEET_COLORS.handle,
+  },
+  stripRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12, marginTop: 4 },
+  smallPlay: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AMBER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallPlayGlyph: { color: SHEET_COLORS.surface, fontSize: 16, fontWeight: '700' },
+  stripMiddle: { flex: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1, color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  queuePill: { backgroundColor: AMBER, borderRadius: 10, paddingHorizontal: 7, paddingVertical: 1 },
+  queueText: { color: SHEET_COLORS.surface, fontSize: 12, fontWeight: '700' },
+  miniTrack: { height: 3, borderRadius: 2, backgroundColor: SHEET_COLORS.track, marginTop: 8, overflow: 'hidden' },
+  miniFill: { height: 3, backgroundColor: AMBER },
+  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  closeGlyph: { color: SHEET_COLORS.dim, fontSize: 18 },
+  body: { flex: 1, paddingHorizontal: 20, paddingBottom: 16 },
+  seekStrip: { height: SEEK_STRIP_HEIGHT, justifyContent: 'center' },
+  seekTrack: { height: 4, borderRadius: 2, backgroundColor: SHEET_COLORS.track, overflow: 'hidden' },
+  seekFill: { height: 4, backgroundColor: AMBER },
+  thumb: {
+    position: 'absolute',
+    top: SEEK_THUMB_TOP,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    backgroundColor: '#ffffff',
+  },
+  times: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: { color: SHEET_COLORS.dim, fontSize: 12 },
+  transport: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  transportSide: { flex: 1 },
+  transportCenter: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  speedSlot: { alignItems: 'flex-end' },
+  skip: { paddingVertical: 8, paddingHorizontal: 4 },
+  skipText: { color: '#ffffff', fontSize: 15 },
+  largePlay: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: AMBER,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  largePlayGlyph: { color: SHEET_COLORS.surface, fontSize: 26, fontWeight: '700' },
+  speedButton: {
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: SHEET_COLORS.track,
+  },
+  speedText: { color: '#ffffff', fontSize: 14 },
+  picture: { flex: 1, marginTop: 12, borderRadius: 12 },
+  speedAnchor: { position: 'relative', zIndex: 2 },
+  menu: {
+    position: 'absolute',
+    right: 0,
+    bottom: 40,
+    minWidth: 80,
+    backgroundColor: '#292524',
+    borderRadius: 10,
+    paddingVertical: 4,
+    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.4)',
+  },
+  menuItem: { height: 26, justifyContent: 'center', paddingHorizontal: 16 },
+  menuText: { color: SHEET_COLORS.dim, fontSize: 15, textAlign: 'right' },
+  menuTextCurrent: { color: AMBER, fontWeight: '700' },
+});

@@ -1,0 +1,66 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { color, useColorSchemeName } from '../ui';
+
+/** Shown as they stand whatever the app language. */
+export const EXIT_PROMPT = {
+  title: 'Audio en cours',
+  body: "Vous avez quitté la zone. Souhaitez-vous continuer l'écoute ?",
+  keepListening: 'Continuer',
+  close: 'Fermer',
+} as const;
+
+export interface ExitZonePromptProps {
+  visible: boolean;
+  onContinue(): void;
+  onClose(): void;
+}
+
+/** Asks whether to keep listening once the walker left the stop's zone; the phone's back keeps listening. */
+export function ExitZonePrompt({ visible, onContinue, onClose }: ExitZonePromptProps) {
+  const scheme = useColorSchemeName();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onContinue} statusBarTranslucent>
+      <View style={styles.dim} testID="exit-prompt">
+        <View
+          style={[styles.card, { backgroundColor: color(scheme, 'card') }]}
+          accessibilityRole="alert"
+          accessibilityLabel={EXIT_PROMPT.title}
+        >
+          <Text style={[styles.title, { color: color(scheme, 'card-foreground') }]}>{EXIT_PROMPT.title}</Text>
+          <Text style={[styles.body, { color: color(scheme, 'muted-foreground') }]}>{EXIT_PROMPT.body}</Text>
+          <View style={styles.row}>
+            <Pressable
+              testID="exit-prompt-continue"
+              accessibilityRole="button"
+              accessibilityLabel={EXIT_PROMPT.keepListening}
+              onPress={onContinue}
+              style={[styles.button, { backgroundColor: color(scheme, 'muted') }]}
+            >
+              <Text style={[styles.buttonText, { color: color(scheme, 'foreground') }]}>{EXIT_PROMPT.keepListening}</Text>
+            </Pressable>
+            <Pressable
+              testID="exit-prompt-close"
+              accessibilityRole="button"
+              accessibilityLabel={EXIT_PROMPT.close}
+              onPress={onClose}
+              style={[styles.button, { backgroundColor: color(scheme, 'destructive') }]}
+            >
+              <Text style={[styles.buttonText, { color: '#ffffff' }]}>{EXIT_PROMPT.close}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: { width: '100%', maxWidth: 360, borderRadius: 16, padding: 20 },
+  title: { fontSize: 18, fontWeight: '700', marginBottom: 8 },
+  body: { fontSize: 15, lineHeight: 22 },
+  row: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,242 @@
+import { setTimeout as realSetTimeout } from 'timers';
+
+import { Text } from 'react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { router, Stack } from 'expo-router';
+import { cleanupAsync } from '@testing-library/react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { decodeTourPackage, type TourPackage } from '../../engine/tourPackage';
+import { LOCATION_TASK_NAME } from '../../engine/locationTask';
+import { saveTour } from '../../offline/database';
+import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
+import { useTourSessionStore } from '../../stores/tourSessionStore';
+import { fixAt } from '../../test/platform/fakeLocation';
+import { testPlatform } from '../../test/platform/installNodePlatform';
+import { withReferenceService } from '../../test/referenceService';
+import { call } from '../../server/testing/api';
+import PlayRoute from '../../routes/tours/[id]/play';
+import { EXIT_PROMPT } from './ExitZonePrompt';
+
+const service = withReferenceService();
+
+/** Moves the router's fake clock on in small steps, each of which also lets real I/O (HTTP, SQLite) complete. */
+async function settle(rounds = 10) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+      await new Promise((resolve) => realSetTimeout(resolve, 3));
+    });
+  }
+}
+
+function screenTest(name: string, body: () => Promise<void>) {
+  test(name, async () => {
+    try {
+      await body();
+    } finally {
+      await cleanupAsync();
+      jest.useRealTimers();
+    }
+  });
+}
+
+function Layout() {
+  return (
+    <QueryClientProvider client={new QueryClient()}>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </QueryClientProvider>
+  );
+}
+
+const ROUTES = {
+  _layout: Layout,
+  index: () => <Text testID="home">home</Text>,
+  'tours/[id]/index': () => <Text testID="tour-page">tour page</Text>,
+  'tours/[id]/play': PlayRoute,
+};
+
+/** The play route over a plain home screen, so that going back has somewhere to go. */
+async function openPlay(id: string) {
+  renderRouter(ROUTES, { initialUrl: '/' });
+  await settle(2);
+  act(() => router.push(`/tours/${id}/play`));
+  await settle();
+}
+
+async function packageOf(id: string): Promise<TourPackage> {
+  const answer = await call(service.harness, 'GET', `/my/tours/${id}/download?lang=fr`, { token: service.token });
+  service.harness.clearRequests();
+  return decodeTourPackage(answer.body.data);
+}
+
+const sent = (method: string, prefix: string) =>
+  service.harness.requests().filter((r) => r.method === method && r.path.startsWith(prefix));
+
+async function walkTo(lat: number, lng: number) {
+  act(() => testPlatform().location.emit(fixAt(lat, lng)));
+  await settle(4);
+}
+
+beforeEach(() => jest.useRealTimers());
+
+screenTest('from the service: the package, a session, nearby tours of others, background updates', async () => {
+  const own = await packageOf('lyon-vieux');
+  await openPlay('lyon-vieux');
+
+  expect(screen.getByTestId('play-progress')).toHaveTextContent('0 / 6');
+  expect(screen.getByTestId('play-title')).toHaveTextContent(own.title!);
+  const download = sent('GET', '/api/v1/my/tours/lyon-vieux/download');
+  expect(download.map((r) => r.path)).toEqual(['/api/v1/my/tours/lyon-vieux/download']);
+  expect(sent('POST', '/api/v1/sessions')).toHaveLength(1);
+  expect(useTourSessionStore.getState()).toMatchObject({ status: 'active', isOfflineSession: false });
+  expect(sent('GET', '/api/v1/tours/nearby')[0].path).toContain('radius_km=1');
+  expect(testPlatform().location.started.has(LOCATION_TASK_NAME)).toBe(true);
+  for (const poi of own.pois) expect(screen.getByTestId(`poi-marker-${poi.id}`)).toBeTruthy();
+  const nearby = screen.queryAllByTestId(/^nearby-marker-/).map((m) => m.props.testID as string);
+  expect(nearby.some((id) => own.pois.some((poi) => id === `nearby-marker-${poi.id}`))).toBe(false);
+});
+
+screenTest('a whole walk: each stop starts in its zone, the exit prompt, then back ends it completed', async () => {
+  const own = await packageOf('lyon-vieux');
+  await openPlay('lyon-vieux');
+  const audio = testPlatform().audio;
+
+  const [first] = own.pois;
+  await walkTo(first.lat, first.lng);
+  console.log(useTourSessionStore.getState().status, useTourSessionStore.getState().tour?.pois[0], first, [...useTourSessionStore.getState().playedPoiIds], useAudioPlayerStore.getState().playerStatus, useAudioPlayerStore.getState().currentPoi?.id, testPlatform().location.calls);
+  expect(screen.getByTestId('audio-sheet-title')).toHaveTextContent(first.name!);
+  expect(audio.sounds.at(-1)?.uri).toBe(first.audio_url);
+  expect(screen.getByTestId('play-next-stop')).toHaveTextContent(`Prochain arrêt : ${own.pois[1].name}`);
+  expect(screen.getByTestId('play-next-stop').props.style).toEqual(expect.objectContaining({ bottom: 88 }));
+
+  // Three positions well outside the zone while its audio plays raise the prompt; "Continuer" keeps it playing.
+  for (let i = 0; i < 3; i++) await walkTo(first.lat + 0.01, first.lng);
+  expect(screen.getByText(EXIT_PROMPT.body)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('exit-prompt-continue'));
+  await settle(2);
+  expect(useAudioPlayerStore.getState()).toMatchObject({ exitZonePending: false, playerStatus: 'playing' });
+
+  for (const poi of own.pois.slice(1)) await walkTo(poi.lat, poi.lng);
+  expect(screen.getByTestId('play-progress')).toHaveTextContent('6 / 6');
+  expect(screen.queryByTestId('play-next-stop')).toBeNull();
+
+  fireEvent.press(screen.getByTestId('play-back'));
+  await settle();
+  expect(testPlatform().location.started.has(LOCATION_TASK_NAME)).toBe(false);
+  expect(screen.getByTestId('review-modal')).toBeTruthy();
+  expect(sent('PATCH', '/api/v1/sessions/')).toHaveLength(0);
+
+  fireEvent.press(screen.getByTestId('review-later'));
+  await settle();
+  const [end] = sent('PATCH', '/api/v1/sessions/');
+  expect(end.body).toMatchObject({ status: 'completed', completed: true });
+  expect((end.body as { played_pois: unknown[] }).played_pois).toHaveLength(6);
+  expect(screen.getByTestId('home')).toBeTruthy();
+  expect(useTourSessionStore.getState().status).toBe('idle');
+});
+
+screenTest('back before the end leaves at once, abandoned; the dialog is offered once per tour', async () => {
+  const own = await packageOf('lyon-vieux');
+  await testPlatform().secureStore.setItem('review_modal_shown:lyon-vieux', 'true');
+  await openPlay('lyon-vieux');
+  await walkTo(own.pois[0].lat, own.pois[0].lng);
+
+  fireEvent.press(screen.getByTestId('play-back'));
+  await settle();
+  const [end] = sent('PATCH', '/api/v1/sessions/');
+  expect(end.body).toMatchObject({ status: 'abandoned', completed: false });
+  expect(screen.getByTestId('home')).toBeTruthy();
+});
+
+screenTest('a tap on a stop not reached opens the locked sheet; standing in its zone it plays at once', async () => {
+  const own = await packageOf('lyon-vieux');
+  await openPlay('lyon-vieux');
+  const target = own.pois[2];
+  testPlatform().location.setCurrentFix(fixAt(45.7, 4.7));
+
+  act(() => screen.getByTestId(`poi-marker-${target.id}`).props.onPress());
+  await settle(2);
+  expect(screen.getByTestId('locked-sheet-name')).toHaveTextContent(target.name!);
+
+  testPlatform().location.setCurrentFix(fixAt(target.lat, target.lng));
+  act(() => screen.getByTestId(`poi-marker-${target.id}`).props.onPress());
+  await settle(4);
+  expect(screen.queryByTestId('locked-sheet')).toBeNull();
+  expect(screen.getByTestId('audio-sheet-title')).toHaveTextContent(target.name!);
+});
+
+screenTest('without an answer: the stored copy, a local session, no nearby tours', async () => {
+  const stored = await packageOf('lyon-vieux');
+  await saveTour(stored);
+  await service.harness.stop();
+  try {
+    await openPlay('lyon-vieux');
+    expect(screen.getByTestId('play-progress')).toHaveTextContent('0 / 6');
+    expect(useTourSessionStore.getState()).toMatchObject({ status: 'active', isOfflineSession: true });
+    expect(screen.queryAllByTestId(/^nearby-marker-/)).toHaveLength(0);
+  } finally {
+    await service.harness.start();
+  }
+});
+
+screenTest('without an answer nor a stored copy: the offline message', async () => {
+  await service.harness.stop();
+  try {
+    await openPlay('lyon-vieux');
+    expect(screen.getByTestId('play-error-text')).toHaveTextContent('No internet connection and tour is not downloaded');
+    fireEvent.press(screen.getByTestId('play-error-back'));
+    await settle(2);
+    expect(screen.getByTestId('home')).toBeTruthy();
+  } finally {
+    await service.harness.start();
+  }
+});
+
+screenTest('a refusal shows the service message and starts nothing', async () => {
+  await openPlay('lyon-croix-rousse');
+  const message = (await call(service.harness, 'GET', '/my/tours/lyon-croix-rousse/download', { token: service.token }))
+    .body.message as string;
+  expect(screen.getByTestId('play-error-text')).toHaveTextContent(message);
+  expect(sent('POST', '/api/v1/sessions')).toHaveLength(0);
+  expect(useTourSessionStore.getState().status).toBe('idle');
+});
+
+screenTest('a walk already under way goes on: no second session is started', async () => {
+  const other = await packageOf('lyon-presquile');
+  await act(() => useTourSessionStore.getState().startSession(other));
+  service.harness.clearRequests();
+  await openPlay('lyon-vieux');
+  expect(sent('POST', '/api/v1/sessions')).toHaveLength(0);
+  expect(useTourSessionStore.getState().tour?.id).toBe('lyon-presquile');
+});
+
+screenTest('closing by the phone’s back: updates and audio stopped, state cleared, nothing sent', async () => {
+  const own = await packageOf('lyon-vieux');
+  await openPlay('lyon-vieux');
+  await walkTo(own.pois[0].lat, own.pois[0].lng);
+  service.harness.clearRequests();
+
+  act(() => router.back());
+  await settle();
+  expect(screen.getByTestId('home')).toBeTruthy();
+  expect(testPlatform().location.started.has(LOCATION_TASK_NAME)).toBe(false);
+  expect(testPlatform().location.liveWatches()).toHaveLength(0);
+  expect(useAudioPlayerStore.getState().currentPoi).toBeNull();
+  expect(useTourSessionStore.getState().status).toBe('idle');
+  expect(service.harness.requests()).toEqual([]);
+});
+
+screenTest('closed while the package is on its way: no session, no background updates', async () => {
+  service.harness.dropResponses(/download/, 0);
+  const release = testPlatform().location.delayWatchStart();
+  renderRouter(ROUTES, { initialUrl: '/' });
+  await settle(2);
+  act(() => router.push('/tours/lyon-vieux/play'));
+  act(() => router.back());
+  release();
+  await settle();
+  expect(useTourSessionStore.getState().status).toBe('idle');
+  expect(testPlatform().location.started.size).toBe(0);
+  expect(testPlatform().location.liveWatches()).toHaveLength(0);
+});

@@ -1,0 +1,402 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { NearbyTour } from '../../catalogue/records';
+import { reviewStorage } from '../../catalogue/reviewStorage';
+import { getCameraFix, stopBackgroundUpdates } from '../../engine/locationSources';
+import type { Poi } from '../../engine/tourPackage';
+import { routeLine } from '../../engine/tourPackage';
+import { useForegroundWatch } from '../../engine/useForegroundWatch';
+import { captureException } from '../../platform/errorReporter';
+import { linking } from '../../platform/linking';
+import { MapMarker, MapPolyline, MapView, regionAround, type MapViewHandle } from '../../platform/map';
+import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
+import { useTourSessionStore } from '../../stores/tourSessionStore';
+import { ReviewModal } from '../tours/ReviewModal';
+import { color, useColorSchemeName } from '../ui';
+import { AudioPlayerSheet } from './AudioPlayerSheet';
+import { ExitZonePrompt } from './ExitZonePrompt';
+import { LockedPoiSheet } from './LockedPoiSheet';
+import { NearbyTourSheet } from './NearbyTourSheet';
+import { PoiMarker } from './PoiMarker';
+import { LOAD_ERRORS, usePlayLoad } from './usePlayLoad';
+import {
+  backOutcome,
+  highlightedNextPoi,
+  isWalkComplete,
+  markerVariant,
+  nearbyMarkers,
+  nextStop,
+  nextStopCardBottom,
+  sheetBottomOffset,
+  walkingTimeText,
+} from './walkRules';
+
+// Development builds only: the bundler drops this branch, and the module with it, from production builds.
+const walkSimulator: typeof import('./walkSimulator') | null =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  __DEV__ && process.env.EXPO_PUBLIC_APP_ENV !== 'production' ? require('./walkSimulator') : null;
+
+/** Shown as they stand whatever the app language. */
+export const PLAY_TEXTS = { nextStop: 'Prochain arrêt : ', settings: 'Réglages', goBack: 'Go back' } as const;
+
+const FIRST_REGION_SPAN = 0.04;
+const CAMERA = { zoom: 17, durationMs: 1000 };
+const ROUTE_COLOR = '#d97706';
+
+function useGoBack(): () => void {
+  const router = useRouter();
+  return useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(tabs)');
+  }, [router]);
+}
+
+/**
+ * The screen a tour is walked on. It owns the foreground watch and the
+ * background updates of its walk; closing it in any way stops both, stops
+ * the audio and clears the session state without telling the service (only
+ * the back button ends the session there).
+ */
+export function PlayScreen({ id }: { id: string }) {
+  const [simulator] = useState(() => walkSimulator?.installWalkSimulator() ?? null);
+  const { tour, loading, errorText } = usePlayLoad(id);
+  const watch = useForegroundWatch();
+  const goBack = useGoBack();
+
+  useEffect(
+    () => () => {
+      void stopBackgroundUpdates();
+      useAudioPlayerStore.getState().stop().catch(captureException);
+      useTourSessionStore.getState().clearSession();
+    },
+    [],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.centre} testID="play-loading">
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (errorText !== null || !tour) {
+    return <ErrorView text={errorText ?? LOAD_ERRORS.notFound} onBack={goBack} />;
+  }
+  return <WalkView id={id} tour={tour} watch={watch} goBack={goBack} simulator={simulator} />;
+}
+
+function ErrorView({ text, onBack }: { text: string; onBack(): void }) {
+  const scheme = useColorSchemeName();
+  return (
+    <View style={[styles.centre, { backgroundColor: color(scheme, 'background') }]} testID="play-error">
+      <Text style={[styles.errorText, { color: color(scheme, 'destructive') }]} testID="play-error-text">
+        {text}
+      </Text>
+      <Pressable
+        testID="play-error-back"
+        accessibilityRole="button"
+        accessibilityLabel={PLAY_TEXTS.goBack}
+        onPress={onBack}
+        hitSlop={8}
+      >
+        <Text style={[styles.errorBack, { color: color(scheme, 'primary') }]}>{PLAY_TEXTS.goBack}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+interface WalkViewProps {
+  id: string;
+  tour: NonNullable<ReturnType<typeof usePlayLoad>['tour']>;
+  watch: ReturnType<typeof useForegroundWatch>;
+  goBack(): void;
+  simulator: ReturnType<NonNullable<typeof walkSimulator>['installWalkSimulator']> | null;
+}
+
+function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
+  const { t } = useTranslation('player');
+  const insets = useSafeAreaInsets();
+  const map = useRef<MapViewHandle>(null);
+  const played = useTourSessionStore((s) => s.playedPoiIds);
+  const nearbyTours = useTourSessionStore((s) => s.nearbyTours) as readonly NearbyTour[];
+  const currentPoi = useAudioPlayerStore((s) => s.currentPoi);
+  const exitZonePending = useAudioPlayerStore((s) => s.exitZonePending);
+  const [lockedPoi, setLockedPoi] = useState<Poi | null>(null);
+  const [selectedNearby, setSelectedNearby] = useState<NearbyTour | null>(null);
+  const [reviewVisible, setReviewVisible] = useState(false);
+  const leaving = useRef(false);
+
+  // The camera follows the walker once, when the walk view first shows.
+  useEffect(() => {
+    let shown = true;
+    getCameraFix().then(
+      (point) => {
+        if (shown) map.current?.flyTo(point, CAMERA);
+      },
+      (failure: unknown) => captureException(failure),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const initialRegion = useMemo(
+    () => regionAround({ latitude: tour.center_lat ?? 0, longitude: tour.center_lng ?? 0 }, FIRST_REGION_SPAN),
+    [tour],
+  );
+  const route = useMemo(() => routeLine(tour), [tour]);
+  const next = nextStop(tour.pois, played);
+  const highlighted = highlightedNextPoi(tour.pois, played);
+  const walkingTime = walkingTimeText(watch.walkerPosition, next);
+  const hasCurrent = currentPoi !== null;
+  const nearby = useMemo(
+    () => nearbyMarkers(nearbyTours).map((marker) => ({ ...marker, onPress: () => setSelectedNearby(marker.tour) })),
+    [nearbyTours],
+  );
+  const shownLocked = lockedPoi && !played.has(lockedPoi.id) ? lockedPoi : null;
+  const { checkLocationForPoi } = watch;
+
+  const tapPoi = useCallback(
+    (poi: Poi) => {
+      if (useTourSessionStore.getState().playedPoiIds.has(poi.id)) {
+        setLockedPoi(null);
+        const image = poi.image_url;
+        if (!(typeof image === 'string' && image !== '')) {
+          useAudioPlayerStore.getState().jumpTo(poi).catch(captureException);
+        }
+        return;
+      }
+      setLockedPoi(poi);
+      checkLocationForPoi();
+      useAudioPlayerStore.getState().setSheetExpanded(false);
+    },
+    [checkLocationForPoi],
+  );
+  // One handler per stop for the whole walk, so that a position update redraws only the markers that changed.
+  const poiPresses = useMemo(() => new Map(tour.pois.map((poi) => [poi.id, () => tapPoi(poi)])), [tour, tapPoi]);
+
+  const leave = async (completed: boolean) => {
+    await useTourSessionStore.getState().endSession(completed);
+    goBack();
+  };
+
+  const onBack = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      await stopBackgroundUpdates();
+      const heard = useTourSessionStore.getState().playedPoiIds;
+      let shownBefore = true;
+      if (isWalkComplete(tour, heard)) {
+        try {
+          shownBefore = await reviewStorage.hasShown(id);
+        } catch (failure) {
+          // Without the marker the walker is not asked: better no dialog than one every walk.
+          captureException(failure);
+        }
+      }
+      const outcome = backOutcome(tour, heard, shownBefore);
+      if (outcome.kind === 'review') {
+        await reviewStorage.markShown(id).catch(captureException);
+        setReviewVisible(true);
+        return;
+      }
+      await leave(outcome.completed);
+    } catch (failure) {
+      // The session could not be ended (nor queued): the screen stays, and back tries again.
+      captureException(failure);
+    } finally {
+      leaving.current = false;
+    }
+  };
+
+  const afterReview = async () => {
+    setReviewVisible(false);
+    try {
+      await leave(isWalkComplete(tour, useTourSessionStore.getState().playedPoiIds));
+    } catch (failure) {
+      captureException(failure);
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="play-screen">
+      <MapView
+        ref={map}
+        initialRegion={initialRegion}
+        showsUserLocation
+        userLocation={watch.walkerPosition}
+        style={StyleSheet.absoluteFill}
+        testID="play-map"
+        accessibilityLabel={tour.title ?? ''}
+      >
+        {route.length > 0 && (
+          <MapPolyline coordinates={route} strokeColor={ROUTE_COLOR} strokeWidth={3} testID="play-route" />
+        )}
+        {tour.pois.map((poi) => (
+          <PoiMarker
+            key={poi.id}
+            id={poi.id}
+            order={poi.order ?? 0}
+            name={poi.name ?? ''}
+            lat={poi.lat}
+            lng={poi.lng}
+            variant={markerVariant(poi, currentPoi?.id ?? null, played)}
+            isNext={highlighted?.id === poi.id}
+            onPress={poiPresses.get(poi.id)!}
+          />
+        ))}
+        {nearby.map(({ key, poi, onPress }) => (
+          <PoiMarker
+            key={key}
+            id={String(poi.id)}
+            testID={`nearby-marker-${poi.id}`}
+            order={0}
+            name={poi.name ?? ''}
+            lat={poi.lat}
+            lng={poi.lng}
+            variant="nearby"
+            onPress={onPress}
+          />
+        ))}
+      </MapView>
+
+      <View style={[styles.header, { top: insets.top + 8 }]} testID="play-header">
+        <Pressable
+          testID="play-back"
+          accessibilityRole="button"
+          accessibilityLabel={t('back')}
+          onPress={() => void onBack()}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <Text style={styles.backGlyph}>‹</Text>
+        </Pressable>
+        <Text style={styles.headerTitle} numberOfLines={1} testID="play-title">
+          {tour.title}
+        </Text>
+        <View
+          style={styles.progressPill}
+          accessibilityLabel={t('progress', { played: played.size, total: tour.pois.length })}
+        >
+          <Text style={styles.progressText} testID="play-progress">
+            {played.size} / {tour.pois.length}
+          </Text>
+        </View>
+      </View>
+
+      {watch.bannerText !== null && (
+        <View style={[styles.banner, { top: insets.top + 64 }]} testID="play-banner" accessibilityRole="alert">
+          <Text style={styles.bannerText}>{watch.bannerText}</Text>
+          <Pressable
+            testID="play-banner-settings"
+            accessibilityRole="button"
+            accessibilityLabel={PLAY_TEXTS.settings}
+            onPress={() => linking().openSettings().catch(captureException)}
+            hitSlop={6}
+          >
+            <Text style={styles.bannerAction}>{PLAY_TEXTS.settings}</Text>
+          </Pressable>
+          <Pressable
+            testID="play-banner-dismiss"
+            accessibilityRole="button"
+            accessibilityLabel={t('dismissBanner')}
+            onPress={watch.dismissBanner}
+            hitSlop={8}
+          >
+            <Text style={styles.bannerAction}>✕</Text>
+          </Pressable>
+        </View>
+      )}
+
+      {simulator && walkSimulator && (
+        <walkSimulator.WalkSimulatorControl tour={tour} simulator={simulator} top={insets.top + 120} />
+      )}
+
+      {walkingTime !== null && next && (
+        <View
+          style={[styles.nextCard, { bottom: insets.bottom + nextStopCardBottom(hasCurrent) }]}
+          testID="play-next-stop"
+        >
+          <Text style={styles.nextName} numberOfLines={1}>
+            {PLAY_TEXTS.nextStop}
+            {next.name}
+          </Text>
+          <Text style={styles.nextTime}>{walkingTime}</Text>
+        </View>
+      )}
+
+      <AudioPlayerSheet />
+      <NearbyTourSheet
+        tour={selectedNearby}
+        onClose={() => setSelectedNearby(null)}
+        bottomOffset={sheetBottomOffset(hasCurrent)}
+      />
+      <LockedPoiSheet poi={shownLocked} onClose={() => setLockedPoi(null)} bottomOffset={sheetBottomOffset(hasCurrent)} />
+
+      <ExitZonePrompt
+        visible={exitZonePending}
+        onContinue={() => useAudioPlayerStore.getState().dismissExitZone()}
+        onClose={() => void useAudioPlayerStore.getState().stop().catch(captureException)}
+      />
+      <ReviewModal
+        tourId={id}
+        tourTitle={tour.title ?? ''}
+        visible={reviewVisible}
+        onDismiss={() => void afterReview()}
+        onSubmitted={() => void afterReview()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#e7eee6' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { fontSize: 16, textAlign: 'center' },
+  errorBack: { fontSize: 16, fontWeight: '600' },
+  header: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 8,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: 'rgba(28, 25, 23, 0.82)',
+  },
+  back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  backGlyph: { color: '#ffffff', fontSize: 28, lineHeight: 30, marginTop: -2 },
+  headerTitle: { flex: 1, color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  progressPill: { backgroundColor: 'rgba(245, 158, 11, 0.9)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  progressText: { color: '#1c1917', fontSize: 13, fontWeight: '700' },
+  banner: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#991b1b',
+  },
+  bannerText: { flex: 1, color: '#ffffff', fontSize: 14, lineHeight: 19 },
+  bannerAction: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+  nextCard: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(28, 25, 23, 0.88)',
+  },
+  nextName: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  nextTime: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, marginTop: 2 },
+});

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { PoiMarker, type PoiMarkerProps } from './PoiMarker';
+
+const props = (fields: Partial<PoiMarkerProps> = {}): PoiMarkerProps => ({
+  id: 'p12',
+  order: 12,
+  name: 'Fourvière',
+  lat: 45.76,
+  lng: 4.82,
+  variant: 'upcoming',
+  onPress: jest.fn(),
+  ...fields,
+});
+
+const marker = () => screen.getByTestId('poi-marker-p12');
+const redrawing = () => marker().props.tracksViewChanges as boolean;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('stands on its tip, shows its glyph, and hands presses back', () => {
+  const onPress = jest.fn();
+  render(<PoiMarker {...props({ onPress })} />);
+  expect(marker().props.anchor).toEqual({ x: 0.5, y: 1 });
+  expect(marker().props.coordinate).toEqual({ latitude: 45.76, longitude: 4.82 });
+  expect(screen.getByText('12')).toBeTruthy();
+  marker().props.onPress();
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('a nearby marker is drawn at 85 % and locked', () => {
+  render(<PoiMarker {...props({ variant: 'nearby' })} />);
+  expect(screen.getByText('🔒')).toBeTruthy();
+  expect(screen.getByTestId('poi-marker-look')).toHaveStyle({ opacity: 0.85 });
+});
+
+test('redraws while settling after a change, and for as long as it plays or is next', () => {
+  const { rerender } = render(<PoiMarker {...props()} />);
+  expect(redrawing()).toBe(true);
+  act(() => jest.advanceTimersByTime(500));
+  expect(redrawing()).toBe(false);
+
+  rerender(<PoiMarker {...props({ isNext: true })} />);
+  act(() => jest.advanceTimersByTime(5000));
+  expect(redrawing()).toBe(true);
+
+  rerender(<PoiMarker {...props({ variant: 'active' })} />);
+  act(() => jest.advanceTimersByTime(5000));
+  expect(redrawing()).toBe(true);
+
+  rerender(<PoiMarker {...props({ variant: 'visited' })} />);
+  expect(screen.getByText('✓')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(499));
+  expect(redrawing()).toBe(true);
+  act(() => jest.advanceTimersByTime(1));
+  expect(redrawing()).toBe(false);
+});

@@ -1,0 +1,42 @@
+import { memo, useMemo } from 'react';
+
+import { MapMarker } from '../../platform/map';
+import type { MarkerVariant } from './markerRules';
+import { PoiMarkerView } from './PoiMarkerView';
+import { useMarkerRedraw } from './useMarkerRedraw';
+
+export interface PoiMarkerProps {
+  id: string;
+  order: number;
+  name: string;
+  lat: number;
+  lng: number;
+  variant: MarkerVariant;
+  isNext?: boolean;
+  onPress(): void;
+  testID?: string;
+}
+
+const TIP = { x: 0.5, y: 1 };
+
+function PoiMarkerBase({ id, order, name, lat, lng, variant, isNext = false, onPress, testID }: PoiMarkerProps) {
+  const coordinate = useMemo(() => ({ latitude: lat, longitude: lng }), [lat, lng]);
+  const redraw = useMarkerRedraw(variant, isNext);
+
+  return (
+    <MapMarker
+      coordinate={coordinate}
+      anchor={TIP}
+      tracksViewChanges={redraw}
+      onPress={onPress}
+      zIndex={variant === 'active' ? 3 : isNext ? 2 : variant === 'nearby' ? 0 : 1}
+      testID={testID ?? `poi-marker-${id}`}
+      accessibilityLabel={name}
+    >
+      <PoiMarkerView order={order} variant={variant} isNext={isNext} />
+    </MapMarker>
+  );
+}
+
+/** One stop on the play map; with stable handlers only a change of what it shows redraws it, so a long tour stays cheap. */
+export const PoiMarker = memo(PoiMarkerBase);

@@ -1,0 +1,125 @@
+export type MarkerVariant = 'active' | 'visited' | 'upcoming' | 'nearby';
+
+export interface MarkerLook {
+  size: number;
+  gradient: readonly [string, string];
+  tailColor: string;
+  tailHalfWidth: number;
+  tailHeight: number;
+  opacity: number;
+}
+
+export const MARKER_LOOKS: Record<MarkerVariant, MarkerLook> = {
+  upcoming: {
+    size: 46,
+    gradient: ['#94a3b8', '#5a6e80'],
+    tailColor: '#5a6e80',
+    tailHalfWidth: 7,
+    tailHeight: 12,
+    opacity: 1,
+  },
+  active: {
+    size: 54,
+    gradient: ['#fbbf24', '#c97706'],
+    tailColor: '#c97706',
+    tailHalfWidth: 9,
+    tailHeight: 14,
+    opacity: 1,
+  },
+  visited: {
+    size: 44,
+    gradient: ['#4ade80', '#15803d'],
+    tailColor: '#15803d',
+    tailHalfWidth: 7,
+    tailHeight: 12,
+    opacity: 1,
+  },
+  nearby: {
+    size: 40,
+    gradient: ['#b0bec5', '#78909c'],
+    tailColor: '#78909c',
+    tailHalfWidth: 6,
+    tailHeight: 11,
+    opacity: 0.85,
+  },
+};
+
+/** The box around the disc leaves room above and beside it for the rings. */
+export const MARKER_INSET = 10;
+/** The tail tucks under the disc by this much so no seam shows. */
+export const TAIL_OVERLAP = 2;
+
+export function getIcon(variant: MarkerVariant | (string & {}), order: number): string {
+  switch (variant) {
+    case 'active':
+      return '▶';
+    case 'visited':
+      return '✓';
+    case 'nearby':
+      return '🔒';
+    default:
+      return String(order);
+  }
+}
+
+export interface RingSpec {
+  color: string;
+  delayMs: number;
+  maxScale: number;
+  maxOpacity: number;
+  cycleMs: number;
+}
+
+export const DEFAULT_RING_COLOR = '#d97706';
+export const DEFAULT_RING_CYCLE_MS = 1800;
+
+const NEXT_RINGS: readonly RingSpec[] = [
+  { color: '#5a6e80', delayMs: 0, maxScale: 1.6, maxOpacity: 0.45, cycleMs: 2200 },
+  { color: '#5a6e80', delayMs: 900, maxScale: 2, maxOpacity: 0.25, cycleMs: 2200 },
+];
+const ACTIVE_RINGS: readonly RingSpec[] = [
+  { color: '#d97706', delayMs: 0, maxScale: 1.7, maxOpacity: 0.6, cycleMs: 1800 },
+  { color: '#d97706', delayMs: 900, maxScale: 2.1, maxOpacity: 0.35, cycleMs: 1800 },
+];
+
+/** The pulsing rings a marker shows: amber while it plays, grey only on the next stop still to come. */
+export function ringSet(variant: MarkerVariant, isNext: boolean): readonly RingSpec[] {
+  if (variant === 'active') return ACTIVE_RINGS;
+  if (variant === 'upcoming' && isNext) return NEXT_RINGS;
+  return [];
+}
+
+/** A ring at progress p (0 to 1): it grows and fades out. */
+export function ringFrame(p: number, maxScale: number, maxOpacity: number): { scale: number; opacity: number } {
+  'worklet';
+  return { scale: 1 + p * (maxScale - 1), opacity: (1 - p) * maxOpacity };
+}
+
+export const FLASH_MS = 500;
+export const FLASH_COLOR = '#fbbf24';
+export const FLASH_MAX_SCALE = 2.5;
+
+/** Only a change into "active" flashes; a marker first drawn as "active" does not. */
+export function flashesOnChange(previous: MarkerVariant | undefined, next: MarkerVariant): boolean {
+  return previous !== undefined && previous !== 'active' && next === 'active';
+}
+
+/**
+ * The two flash discs at progress p. The first jumps to 0.7 in the first 1 %
+ * and the second rises to 0.5 over 30 %; both then fall evenly to 0 at the end.
+ * `p` of null means no flash is running: both are invisible.
+ */
+export function flashFrame(p: number | null): { scale: number; first: number; second: number } {
+  'worklet';
+  if (p === null || p <= 0 || p >= 1) return { scale: 1, first: 0, second: 0 };
+  const rise = (peak: number, until: number) => (p <= until ? (p / until) * peak : ((1 - p) / (1 - until)) * peak);
+  return { scale: 1 + p * (FLASH_MAX_SCALE - 1), first: rise(0.7, 0.01), second: rise(0.5, 0.3) };
+}
+
+/** After a change the map takes the marker's look again for this long, then holds the still image. */
+export const REDRAW_SETTLE_MS = 500;
+
+/** Moving rings need every frame; any other marker is redrawn only while it settles after a change. */
+export function redrawsContinuously(variant: MarkerVariant, isNext: boolean): boolean {
+  return variant === 'active' || isNext;
+}

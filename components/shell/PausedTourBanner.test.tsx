@@ -1,0 +1,40 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import '../../i18n';
+import { installPorts } from '../../platform/registry';
+import { sessionFilesSettled } from '../../stores/tourSessionStore';
+import { testPlatform } from '../../test/platform/installNodePlatform';
+import { PausedTourBanner } from './PausedTourBanner';
+
+const savedWalk = () => testPlatform().files.documentDirectory() + 'active_session.json';
+
+afterEach(() => sessionFilesSettled());
+
+test('Close deletes the saved walk before the banner goes, so a reload right after cannot bring it back', async () => {
+  const { files } = testPlatform();
+  await files.writeText(savedWalk(), '{"status":"paused"}');
+  const existedAtHide: boolean[] = [];
+  const onClose = jest.fn(() => void files.exists(savedWalk()).then((e) => existedAtHide.push(e)));
+  render(<PausedTourBanner onResume={jest.fn()} onClose={onClose} />);
+
+  fireEvent.press(screen.getByTestId('paused-tour-close'));
+  fireEvent.press(screen.getByTestId('paused-tour-close'));
+  expect(onClose).not.toHaveBeenCalled();
+  await act(() => sessionFilesSettled());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(existedAtHide).toEqual([false]);
+});
+
+test('a walk that cannot be deleted is reported and the banner still goes', async () => {
+  const failure = new Error('disk gone');
+  const { files } = testPlatform();
+  installPorts({ files: { ...files, remove: () => Promise.reject(failure) } });
+  const onClose = jest.fn();
+  render(<PausedTourBanner onResume={jest.fn()} onClose={onClose} />);
+  fireEvent.press(screen.getByTestId('paused-tour-close'));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(testPlatform().errorReporter.captured).toEqual([failure]);
+});

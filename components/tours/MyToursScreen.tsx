@@ -1,0 +1,107 @@
+import { useRouter } from 'expo-router';
+import { useTranslation } from 'react-i18next';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMyTours } from '../../catalogue/queries';
+import { useAuthStore } from '../../stores/authStore';
+import {
+  Button,
+  Card,
+  CardContent,
+  CardDescription,
+  CardHeader,
+  CardTitle,
+  color,
+  space,
+  Text,
+  useColorSchemeName,
+} from '../ui';
+import { column } from './layout';
+import { MyTourCard } from './MyTourCard';
+import { myToursLines } from './myToursTexts';
+
+export function MyToursScreen() {
+  const scheme = useColorSchemeName();
+  const signedIn = useAuthStore((state) => state.tourist !== null);
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.screen, { backgroundColor: color(scheme, 'background') }]}
+      testID="my-tours-screen"
+    >
+      {signedIn ? <WalkerTours /> : <SignInInvitation />}
+    </SafeAreaView>
+  );
+}
+
+function SignInInvitation() {
+  const { t, i18n } = useTranslation('common');
+  const router = useRouter();
+  return (
+    <View style={styles.centred}>
+      <Card style={styles.invitation} testID="my-tours-sign-in-card">
+        <CardHeader>
+          <CardTitle>{t('yourTours')}</CardTitle>
+          <CardDescription>{myToursLines(i18n.language).signInPrompt}</CardDescription>
+        </CardHeader>
+        <CardContent>
+          <Button
+            onPress={() => router.push('/(auth)/login')}
+            accessibilityLabel={t('signIn')}
+            testID="my-tours-sign-in"
+          >
+            <Text>{t('signIn')}</Text>
+          </Button>
+        </CardContent>
+      </Card>
+    </View>
+  );
+}
+
+function WalkerTours() {
+  const { t, i18n } = useTranslation('common');
+  const router = useRouter();
+  const tours = useMyTours();
+  const list = tours.data ?? [];
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(tour) => tour.id}
+      renderItem={({ item }) => <MyTourCard tour={item} />}
+      contentContainerStyle={[column, styles.list, list.length === 0 && styles.grow]}
+      refreshControl={<RefreshControl refreshing={tours.isRefetching} onRefresh={() => void tours.refetch()} />}
+      ListHeaderComponent={<Text variant="h3">{t('myTours')}</Text>}
+      ListEmptyComponent={
+        tours.isLoading ? null : (
+          <View style={styles.empty} testID="my-tours-empty">
+            <Text variant="muted" style={styles.center}>
+              {myToursLines(i18n.language).empty}
+            </Text>
+            <Button
+              variant="outline"
+              onPress={() => router.push('/(tabs)/')}
+              accessibilityLabel={t('discoverTours')}
+              testID="my-tours-discover"
+            >
+              <Text>{t('discoverTours')}</Text>
+            </Button>
+          </View>
+        )
+      }
+      ListFooterComponent={<View style={styles.footer} />}
+      testID="my-tours-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grow: { flexGrow: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space(6) },
+  invitation: { width: '100%', maxWidth: 420 },
+  list: { padding: space(4), gap: space(4) },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space(4), paddingVertical: space(12) },
+  center: { textAlign: 'center' },
+  footer: { height: space(4) },
+});

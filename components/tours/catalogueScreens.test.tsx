@@ -1,0 +1,388 @@
+import { setTimeout as realSetTimeout } from 'timers';
+
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanupAsync } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { overrideSettings } from '../../config/settings';
+import { i18n } from '../../i18n';
+import { useAuthStore } from '../../stores/authStore';
+import { testPlatform } from '../../test/platform/installNodePlatform';
+import { startService, type ServiceHarness } from '../../test/serviceHarness';
+import { DiscoverScreen } from './DiscoverScreen';
+import { MyToursScreen } from './MyToursScreen';
+import { TourDetailScreen } from './TourDetailScreen';
+
+/** Fake timers for the router, real I/O for the service: time moves in small steps that let both happen. */
+async function settle(rounds = 6, stepMs = 20) {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(stepMs);
+      await new Promise((resolve) => realSetTimeout(resolve, 2));
+    });
+  }
+}
+
+async function until(check: () => boolean, what: string) {
+  for (let i = 0; i < 400; i++) {
+    if (check()) return;
+    await settle(1);
+  }
+  throw new Error(`still waiting for ${what}`);
+}
+
+const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
+
+let harness: ServiceHarness;
+let queryClient: QueryClient;
+
+beforeAll(async () => {
+  harness = await startService();
+});
+afterAll(async () => {
+  jest.useRealTimers();
+  overrideSettings(null);
+  await harness.close();
+});
+beforeEach(async () => {
+  jest.useRealTimers();
+  overrideSettings({ apiBaseUrl: harness.baseUrl });
+  harness.clearRequests();
+  await i18n.changeLanguage('en');
+  queryClient = new QueryClient();
+});
+
+function Layout() {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </QueryClientProvider>
+  );
+}
+
+const ROUTES = {
+  _layout: Layout,
+  '(tabs)/index': DiscoverScreen,
+  '(tabs)/my-tours': MyToursScreen,
+  'tours/[id]/index': TourDetailScreen,
+  'tours/[id]/play': () => <Text testID="play-screen">play</Text>,
+  '(auth)/login': () => <Text testID="login-screen">login</Text>,
+};
+
+async function start(initialUrl: string) {
+  const app = renderRouter(ROUTES, { initialUrl });
+  await settle();
+  return app;
+}
+
+function appTest(name: string, body: () => Promise<void>, timeout = 30000) {
+  test(
+    name,
+    async () => {
+      try {
+        await body();
+      } finally {
+        await cleanupAsync();
+      }
+    },
+    timeout,
+  );
+}
+
+async function signIn() {
+  const { token, tourist } = await harness.signIn();
+  await useAuthStore.getState().setAuth(tourist, token);
+  return token;
+}
+
+const requestsTo = (path: string) =>
+  harness.requests().filter((r) => r.method === 'GET' && r.path.split('?')[0] === `/api/v1${path}`);
+const queryOf = (path: string) => Object.fromEntries(new URL(path, 'http://x').searchParams);
+
+describe('Discover', () => {
+  appTest('lists the tours, searches after a pause in typing and filters by language chip', async () => {
+    testPlatform().location.permissions.foreground = 'denied';
+    renderRouter(ROUTES, { initialUrl: '/' });
+    expect(screen.getAllByTestId('tour-card-skeleton')).toHaveLength(3);
+    await until(shown('tour-card-lyon-vieux'), 'the list');
+    expect(screen.getByTestId('tour-card-lyon-vieux-rating')).toHaveTextContent('★ 4.3');
+    expect(screen.queryByTestId('tour-card-lyon-presquile-rating')).toBeNull();
+    expect(queryOf(requestsTo('/tours')[0].path)).toEqual({});
+
+    harness.clearRequests();
+    for (const text of ['B', 'Br', 'Bru ']) fireEvent.changeText(screen.getByTestId('discover-search'), text);
+    await settle(1, 390);
+    expect(requestsTo('/tours')).toHaveLength(0);
+    await until(shown('discover-empty'), 'the answer for "Bru "');
+    // Sent as typed, blanks included, and only once.
+    expect(requestsTo('/tours').map((r) => queryOf(r.path))).toEqual([{ city: 'Bru ' }]);
+
+    fireEvent.changeText(screen.getByTestId('discover-search'), 'bru');
+    await until(shown('tour-card-bruxelles-grand-place'), 'the Brussels tours');
+    expect(screen.queryByTestId('tour-card-lyon-vieux')).toBeNull();
+
+    harness.clearRequests();
+    fireEvent.press(screen.getByTestId('chip-fr'));
+    await until(() => requestsTo('/tours').length > 0, 'the French list');
+    expect(screen.getByTestId('chip-fr')).toBeSelected();
+    expect(queryOf(requestsTo('/tours')[0].path)).toEqual({ city: 'bru', language_code: 'fr' });
+    await until(shown('tour-card-bruxelles-grand-place'), 'the French Brussels tours');
+    expect(screen.queryByTestId('tour-card-bruxelles-sablon')).toBeNull();
+
+    // The highlighted chip clears the choice; an emptied field leaves the city out.
+    harness.clearRequests();
+    fireEvent.press(screen.getByTestId('chip-fr'));
+    fireEvent.changeText(screen.getByTestId('discover-search'), '');
+    await settle(1, 400);
+    await until(shown('tour-card-lyon-vieux'), 'the whole list again');
+    expect(screen.getByTestId('chip-all')).toBeSelected();
+    expect(requestsTo('/tours').map((r) => queryOf(r.path))).toContainEqual({});
+    expect(requestsTo('/tours').every((r) => !('language_code' in queryOf(r.path)))).toBe(true);
+    // Never asked the walker for the permission.
+    expect(testPlatform().location.calls).toEqual(['getForegroundPermission']);
+  });
+
+  appTest('with the permission held, the list loads again with the position; a card opens its tour', async () => {
+    testPlatform().location.setCurrentFix({ coords: { latitude: 50.85, longitude: 4.35 }, timestamp: 0 });
+    const app = await start('/');
+    await until(() => requestsTo('/tours').length === 2, 'the second request');
+    const [first, second] = requestsTo('/tours').map((r) => queryOf(r.path));
+    expect(first).toEqual({});
+    expect(second).toEqual({ lat: '50.85', lng: '4.35' });
+    expect(testPlatform().location.fixRequests).toEqual(['balanced']);
+    await until(shown('tour-card-bruxelles-grand-place'), 'the list near Brussels');
+
+    fireEvent.press(screen.getByTestId('tour-card-bruxelles-grand-place'));
+    await settle();
+    expect(app.getPathname()).toBe('/tours/bruxelles-grand-place');
+  });
+
+  appTest('a failed request shows the empty line; a failed position is only reported', async () => {
+    testPlatform().location.setCurrentFix(new Error('no fix'));
+    await harness.stop();
+    try {
+      await start('/');
+      await until(shown('discover-empty'), 'the empty line');
+      expect(screen.getByTestId('discover-empty')).toHaveTextContent('No tours found in this city');
+      expect(testPlatform().errorReporter.captured.map((f) => String(f))).toEqual(['Error: no fix']);
+    } finally {
+      await harness.start();
+    }
+  });
+});
+
+describe('the tour page', () => {
+  appTest('signed out: facts, route, stops and reviews; the bar asks to sign in', async () => {
+    const app = await start('/tours/lyon-vieux');
+    await until(shown('tour-detail-screen'), 'the page');
+    expect(screen.getByTestId('tour-rating')).toHaveTextContent(/^★ 4\.33 \(3\)$/);
+    expect(screen.getByTestId('fact-languages')).toHaveTextContent('FR · EN · DELanguages');
+    expect(screen.queryByTestId('tour-progress')).toBeNull();
+    expect(screen.queryByTestId('tour-remove-download')).toBeNull();
+    expect(screen.getByTestId('language-picker')).toBeTruthy();
+    expect(screen.getByText('Stops (6)')).toBeTruthy();
+    expect(screen.getAllByTestId(/^tour-map-poi-/)).toHaveLength(6);
+    expect(screen.getByTestId('tour-map-route').props.coordinates.length).toBeGreaterThan(1);
+    expect(screen.getByTestId('tour-map').props.initialRegion).toMatchObject({
+      latitudeDelta: 0.05,
+      longitudeDelta: 0.05,
+    });
+    expect(within(screen.getByTestId('reviews-list')).getByText('3 reviews')).toBeTruthy();
+    expect(screen.getByTestId('reviews-average')).toHaveTextContent('4.3');
+    expect(screen.getByTestId('tour-description')).toHaveProp('numberOfLines', 3);
+    fireEvent.press(screen.getByTestId('tour-description-toggle'));
+    expect(screen.getByText('Show less')).toBeTruthy();
+    expect(screen.getByTestId('tour-description').props.numberOfLines).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('tour-directions'));
+    await settle(1);
+    expect(testPlatform().linking.opened).toEqual([expect.stringMatching(/^geo:[\d.]+,[\d.]+\?q=[\d.]+,[\d.]+$/)]);
+    expect(requestsTo('/my/tours')).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('tour-cta-sign-in'));
+    await settle();
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  appTest(
+    'signed in: progress, then choose English, download, start; a change of language is pending until downloaded again',
+    async () => {
+      await signIn();
+      const app = await start('/tours/lyon-presquile');
+      await until(shown('fact-visited'), 'the walker’s progress');
+      expect(screen.getByTestId('fact-visited')).toHaveTextContent('3/7Visited');
+      expect(screen.getByTestId('tour-progress')).toHaveProp('aria-valuenow', 43);
+      expect(screen.getByTestId('tour-remove-download')).toBeDisabled();
+      expect(screen.getByTestId('language-chip-fr')).not.toBeChecked();
+      expect(screen.getByTestId('language-chip-en')).not.toBeChecked();
+
+      fireEvent.press(screen.getByTestId('language-chip-en'));
+      fireEvent.press(screen.getByTestId('tour-cta-download'));
+      await settle(1);
+      expect(screen.getByTestId('tour-cta-downloading')).toBeDisabled();
+      expect(screen.getByTestId('tour-cta-downloading')).toHaveTextContent(/^Downloading… \d+%$/);
+      expect(screen.getByTestId('language-chip-fr')).toBeDisabled();
+      await until(shown('tour-cta-start'), 'the download');
+      const download = harness.requests().find((r) => r.path.startsWith('/api/v1/my/tours/lyon-presquile/download'));
+      expect(queryOf(download!.path)).toEqual({ lang: 'en' });
+      expect(screen.getByTestId('language-chip-en')).toBeChecked();
+
+      fireEvent.press(screen.getByTestId('language-chip-fr'));
+      expect(screen.getByTestId('redownload-notice')).toHaveTextContent(
+        'A new download will be required to change language.',
+      );
+      expect(screen.getByTestId('tour-cta-download')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('language-chip-en'));
+      expect(screen.queryByTestId('redownload-notice')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('tour-cta-start'));
+      await settle();
+      expect(app.getPathname()).toBe('/tours/lyon-presquile/play');
+
+      // Opened again, the page adopts the language of the copy on the phone.
+      await cleanupAsync();
+      await start('/tours/lyon-presquile');
+      await until(shown('tour-cta-start'), 'the stored copy');
+      expect(screen.getByTestId('language-chip-en')).toBeChecked();
+      fireEvent.press(screen.getByTestId('tour-remove-download'));
+      await until(shown('tour-cta-download'), 'the removal');
+      expect(screen.getByTestId('language-chip-en')).toBeChecked();
+    },
+    60000,
+  );
+
+  appTest('signed in, archived: no picker, no removal, the bar says it is unavailable', async () => {
+    await signIn();
+    await start('/tours/lyon-croix-rousse');
+    await until(shown('tour-cta-archived'), 'the page');
+    expect(screen.getByTestId('tour-cta-archived')).toHaveTextContent('This tour is temporarily unavailable.');
+    expect(screen.queryByTestId('language-picker')).toBeNull();
+    expect(screen.queryByTestId('tour-remove-download')).toBeNull();
+  });
+
+  appTest(
+    'a tour without stops has no directions, and one the service does not know keeps its placeholder',
+    async () => {
+      await start('/tours/bruxelles-sablon');
+      await until(shown('tour-detail-screen'), 'the page');
+      expect(screen.queryByTestId('tour-directions')).toBeNull();
+      expect(screen.queryByTestId('reviews-list')).toBeNull();
+      await cleanupAsync();
+
+      await start('/tours/no-such-tour');
+      await settle(10, 100);
+      expect(screen.getByTestId('tour-detail-loading')).toBeTruthy();
+      expect(screen.queryByTestId('tour-detail-screen')).toBeNull();
+    },
+  );
+});
+
+describe('My tours and reviews', () => {
+  appTest('signed out: the invitation only, nothing fetched; signing in fetches at once', async () => {
+    const app = await start('/my-tours');
+    expect(screen.getByTestId('my-tours-sign-in-card')).toBeTruthy();
+    expect(requestsTo('/my/tours')).toHaveLength(0);
+
+    await act(async () => {
+      await signIn();
+    });
+    await until(shown('my-tour-card-lyon-presquile'), 'the walker’s tours');
+    expect(requestsTo('/my/tours')).toHaveLength(1);
+    await act(async () => {
+      await useAuthStore.getState().clearAuth();
+    });
+    fireEvent.press(screen.getByTestId('my-tours-sign-in'));
+    await settle();
+    expect(app.getPathname()).toBe('/login');
+  });
+
+  appTest('cards show progress, completion and the archived state; Rate opens the dialog in place', async () => {
+    await signIn();
+    const app = await start('/my-tours');
+    await until(shown('my-tour-card-lyon-presquile'), 'the walker’s tours');
+    const started = within(screen.getByTestId('my-tour-card-lyon-presquile-progress'));
+    expect(started.getByText('3 / 7 pois')).toBeTruthy();
+    expect(started.getByText('43%')).toBeTruthy();
+    expect(screen.queryByTestId('my-tour-card-lyon-presquile-review-strip')).toBeNull();
+
+    const done = within(screen.getByTestId('my-tour-card-bruxelles-grand-place-progress'));
+    expect(done.getByText('Completed ✓')).toBeTruthy();
+    expect(screen.getByTestId('my-tour-card-bruxelles-grand-place-fill')).toHaveStyle({ width: '100%' });
+
+    expect(screen.getByTestId('my-tour-card-lyon-croix-rousse-archived')).toHaveTextContent('Archived');
+    expect(screen.queryByTestId('my-tour-card-lyon-croix-rousse-review-strip')).toBeNull();
+    expect(screen.getByTestId('my-tour-card-lyon-croix-rousse')).toHaveStyle({ opacity: 0.5 });
+
+    fireEvent.press(screen.getByTestId('my-tour-card-bruxelles-grand-place-rate'));
+    await settle(1);
+    expect(app.getPathname()).toBe('/my-tours');
+    expect(screen.getByTestId('review-submit')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('review-star-4'));
+    fireEvent.changeText(screen.getByTestId('review-comment'), 'Lovely');
+    fireEvent.press(screen.getByTestId('review-later'));
+    await settle(1);
+    expect(screen.getByTestId('my-tour-card-bruxelles-grand-place-review-strip')).toBeTruthy();
+
+    // Dismissed, the dialog opens empty.
+    fireEvent.press(screen.getByTestId('my-tour-card-bruxelles-grand-place-rate'));
+    await settle(1);
+    expect(screen.getAllByText('☆')).toHaveLength(5);
+    expect(screen.getByTestId('review-comment')).toHaveProp('value', '');
+    expect(screen.getByTestId('review-comment')).toHaveProp('maxLength', 1000);
+    expect(screen.getByTestId('review-submit')).toBeDisabled();
+
+    // Sent: trimmed comment, the list refreshed, the strip gone.
+    fireEvent.press(screen.getByTestId('review-star-5'));
+    fireEvent.changeText(screen.getByTestId('review-comment'), '  Great  walk \n');
+    harness.clearRequests();
+    fireEvent.press(screen.getByTestId('review-submit'));
+    await until(() => screen.queryByTestId('my-tour-card-bruxelles-grand-place-review-strip') === null, 'the refresh');
+    const posted = harness.requests().filter((r) => r.method === 'POST');
+    expect(posted.map((r) => [r.path, r.body])).toEqual([
+      ['/api/v1/my/tours/bruxelles-grand-place/review', { rating: 5, comment: 'Great  walk' }],
+    ]);
+    expect(requestsTo('/my/tours')).toHaveLength(1);
+  });
+
+  appTest(
+    'a second review is told apart from other failures and keeps the stars; a blank comment is left out',
+    async () => {
+      await harness.close();
+      harness = await startService();
+      overrideSettings({ apiBaseUrl: harness.baseUrl });
+      const token = await signIn();
+      await start('/my-tours');
+      await until(shown('my-tour-card-bruxelles-grand-place-rate'), 'the review strip');
+      fireEvent.press(screen.getByTestId('my-tour-card-bruxelles-grand-place-rate'));
+      fireEvent.press(screen.getByTestId('review-star-3'));
+      fireEvent.changeText(screen.getByTestId('review-comment'), '   ');
+
+      // Reviewed meanwhile from elsewhere.
+      await fetch(`${harness.baseUrl}/my/tours/bruxelles-grand-place/review`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ rating: 4 }),
+      });
+      harness.clearRequests();
+      fireEvent.press(screen.getByTestId('review-submit'));
+      await until(shown('review-error'), 'the error line');
+      expect(screen.getByTestId('review-error')).toHaveTextContent('You have already reviewed this tour.');
+      expect(harness.requests().find((r) => r.method === 'POST')?.body).toEqual({ rating: 3 });
+      expect(screen.getByTestId('review-star-3')).toBeChecked();
+      expect(screen.getByTestId('review-submit')).toBeEnabled();
+      expect(testPlatform().errorReporter.captured).toHaveLength(1);
+
+      await harness.stop();
+      try {
+        fireEvent.press(screen.getByTestId('review-submit'));
+        await until(() => testPlatform().errorReporter.captured.length === 2, 'the second failure');
+        await settle(2);
+        expect(screen.getByTestId('review-error')).toHaveTextContent('Something went wrong. Please try again.');
+      } finally {
+        await harness.start();
+      }
+    },
+  );
+});

@@ -1,0 +1,6 @@
+import { nativeMap } from './native/map';
+
+export type { MapMarkerProps, MapPoint, MapPolylineProps, MapRegion, MapViewHandle, MapViewProps } from './mapContract';
+export { regionAround } from './mapContract';
+
+export const { MapView, MapMarker, MapPolyline } = nativeMap;

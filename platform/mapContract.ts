@@ -1,0 +1,94 @@
+/**
+ * The map view the screens draw on, the same on the phone and in the browser:
+ *
+ * - `MapView`: a map opened on a first region, optionally still (no scroll,
+ *   zoom or rotation), optionally with the walker's own-location dot; through
+ *   its `ref` (`MapViewHandle`) the camera flies to a point or fits a set of
+ *   points.
+ * - `MapPolyline`: a line through points in order.
+ * - `MapMarker`: a marker at a point whose look is our own React Native views
+ *   (its children), with a press handler and an optional title shown on tap.
+ *   `tracksViewChanges` says whether the phone redraws the marker's bitmap when
+ *   its views change: keep it true only while a marker's look is changing (an
+ *   animation, a new state) and false otherwise, as redrawing costs a frame.
+ *
+ * Markers and lines live only inside a `MapView`. Import from `platform/map`,
+ * which resolves to the phone or the browser implementation; the browser one
+ * loads its map library only when a map is first drawn.
+ */
+import type { ComponentType, ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface MapPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** A centre and the spans in degrees that the view shows around it. */
+export interface MapRegion extends MapPoint {
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface MapViewHandle {
+  /** Moves the camera to `center` (zoom level as in web maps: 0 = world, ~16 = streets). */
+  flyTo(center: MapPoint, options?: { zoom?: number; durationMs?: number }): void;
+  /** Frames every point, leaving `padding` units free at the edges. */
+  fitToCoordinates(points: readonly MapPoint[], options?: { padding?: number; animated?: boolean }): void;
+}
+
+export interface MapViewProps {
+  initialRegion: MapRegion;
+  /** False makes a still map: no scrolling, zooming, rotating or tilting. Default true. */
+  interactive?: boolean;
+  /** Shows the walker's own position as a dot. */
+  showsUserLocation?: boolean;
+  /**
+   * Where the dot stands. The phone's map reads the position itself and
+   * ignores this; the browser's map has no location source of its own.
+   */
+  userLocation?: MapPoint | null;
+  /** A press on the map itself, not on a marker. */
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+  ref?: Ref<MapViewHandle>;
+}
+
+export interface MapPolylineProps {
+  coordinates: readonly MapPoint[];
+  strokeColor: string;
+  strokeWidth: number;
+  /** Dash and gap lengths, for a dashed line. */
+  lineDashPattern?: number[];
+  testID?: string;
+}
+
+export interface MapMarkerProps {
+  coordinate: MapPoint;
+  /** Shown by the map when the marker is tapped. */
+  title?: string;
+  onPress?: () => void;
+  /** Which point of the marker's views stands on the coordinate, 0..1 each; default the centre. */
+  anchor?: { x: number; y: number };
+  /** See the file comment; default true. */
+  tracksViewChanges?: boolean;
+  zIndex?: number;
+  testID?: string;
+  accessibilityLabel?: string;
+  /** The marker's look; without children the map's default pin is drawn. */
+  children?: ReactNode;
+}
+
+export interface MapPort {
+  MapView: ComponentType<MapViewProps>;
+  MapMarker: ComponentType<MapMarkerProps>;
+  MapPolyline: ComponentType<MapPolylineProps>;
+}
+
+/** A region of `span` degrees both ways around a point. */
+export function regionAround(center: MapPoint, span: number): MapRegion {
+  return { ...center, latitudeDelta: span, longitudeDelta: span };
+}

@@ -1,0 +1,184 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useImperativeHandle, useMemo, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useColorScheme, View } from 'react-native';
+import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMapEvents } from 'react-leaflet';
+
+import { getSettings } from '../../config/settings';
+import type { MapMarkerProps, MapPoint, MapPolylineProps, MapPort, MapViewProps } from '../mapContract';
+import { WebMapContext } from './mapContext';
+
+const toLatLng = (p: MapPoint): L.LatLngTuple => [p.latitude, p.longitude];
+
+// Without a tile source the ground is a plain colour: nothing is fetched from outside.
+const GROUND = { light: '#e7eee6', dark: '#1c2420' } as const;
+
+function PressCatcher({ onPress }: { onPress: () => void }) {
+  useMapEvents({ click: () => onPress() });
+  return null;
+}
+
+function MapView({
+  initialRegion,
+  interactive = true,
+  showsUserLocation = false,
+  userLocation,
+  onPress,
+  style,
+  testID,
+  accessibilityLabel,
+  children,
+  ref,
+}: MapViewProps) {
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const [map, setMap] = useState<L.Map | null>(null);
+  const tileUrl = getSettings().mapTileUrl;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      flyTo: (center, options) => {
+        if (!map) return;
+        const zoom = options?.zoom ?? map.getZoom();
+        const durationMs = options?.durationMs ?? 500;
+        if (durationMs <= 0) map.setView(toLatLng(center), zoom, { animate: false });
+        else map.flyTo(toLatLng(center), zoom, { duration: durationMs / 1000 });
+      },
+      fitToCoordinates: (points, options) => {
+        if (!map || points.length === 0) return;
+        const padding = options?.padding ?? 0;
+        map.fitBounds(L.latLngBounds(points.map(toLatLng)), {
+          padding: [padding, padding],
+          animate: options?.animated ?? true,
+        });
+      },
+    }),
+    [map],
+  );
+
+  const bounds = useMemo(
+    () =>
+      L.latLngBounds(
+        [
+          initialRegion.latitude - initialRegion.latitudeDelta / 2,
+          initialRegion.longitude - initialRegion.longitudeDelta / 2,
+        ],
+        [
+          initialRegion.latitude + initialRegion.latitudeDelta / 2,
+          initialRegion.longitude + initialRegion.longitudeDelta / 2,
+        ],
+      ),
+    // Only the first region counts, as on the phone.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  return (
+    <View style={style} testID={testID} accessibilityLabel={accessibilityLabel} role="img">
+      <MapContainer
+        ref={setMap}
+        bounds={bounds}
+        style={{ width: '100%', height: '100%', backgroundColor: GROUND[scheme] }}
+        attributionControl={!!tileUrl}
+        zoomControl={interactive}
+        dragging={interactive}
+        scrollWheelZoom={interactive}
+        doubleClickZoom={interactive}
+        touchZoom={interactive}
+        boxZoom={interactive}
+        keyboard={interactive}
+      >
+        {tileUrl ? <TileLayer url={tileUrl} /> : null}
+        {onPress ? <PressCatcher onPress={onPress} /> : null}
+        <WebMapContext.Provider value={LEAFLET_PARTS}>{children}</WebMapContext.Provider>
+        {showsUserLocation && userLocation ? (
+          <CircleMarker
+            center={toLatLng(userLocation)}
+            radius={8}
+            pathOptions={{ color: '#ffffff', weight: 3, fillColor: '#2563eb', fillOpacity: 1 }}
+            interactive={false}
+          />
+        ) : null}
+      </MapContainer>
+    </View>
+  );
+}
+
+function DefaultPin() {
+  return (
+    <View
+      style={{
+        width: 18,
+        height: 18,
+        borderRadius: 9,
+        backgroundColor: '#ea580c',
+        borderWidth: 3,
+        borderColor: '#ffffff',
+        boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.4)',
+      }}
+    />
+  );
+}
+
+/** Our React Native views drawn into the marker's own element, so they keep the app's context. */
+function MapMarker({
+  coordinate,
+  title,
+  onPress,
+  anchor,
+  zIndex,
+  testID,
+  accessibilityLabel,
+  children,
+}: MapMarkerProps) {
+  const [element] = useState(() => document.createElement('div'));
+  const icon = useMemo(
+    // A null size leaves the element as large as our views; the anchor is placed by the transform below.
+    () =>
+      L.divIcon({ html: element, className: 'wandelora-map-marker', iconSize: null as unknown as L.PointExpression }),
+    [element],
+  );
+  const x = anchor?.x ?? 0.5;
+  const y = anchor?.y ?? 0.5;
+  const label = accessibilityLabel ?? title;
+  return (
+    <Marker
+      position={toLatLng(coordinate)}
+      icon={icon}
+      zIndexOffset={zIndex ? zIndex * 100 : 0}
+      keyboard={!!onPress || !!title}
+      eventHandlers={onPress ? { click: () => onPress() } : undefined}
+    >
+      {title ? <Popup closeButton={false}>{title}</Popup> : null}
+      {createPortal(
+        <div
+          style={{ transform: `translate(${-x * 100}%, ${-y * 100}%)`, width: 'max-content' }}
+          data-testid={testID}
+          role={onPress ? 'button' : undefined}
+          aria-label={label}
+        >
+          {children ?? <DefaultPin />}
+        </div>,
+        element,
+      )}
+    </Marker>
+  );
+}
+
+function MapPolyline({ coordinates, strokeColor, strokeWidth, lineDashPattern }: MapPolylineProps) {
+  const positions = useMemo(() => coordinates.map(toLatLng), [coordinates]);
+  return (
+    <Polyline
+      positions={positions}
+      interactive={false}
+      pathOptions={{ color: strokeColor, weight: strokeWidth, dashArray: lineDashPattern?.join(' '), opacity: 1 }}
+    />
+  );
+}
+
+const LEAFLET_PARTS = { MapMarker, MapPolyline };
+
+/** Leaflet in the browser. */
+export const leafletMap = { MapView, MapMarker, MapPolyline } satisfies MapPort;

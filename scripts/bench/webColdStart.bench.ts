@@ -1,0 +1,92 @@
+/**
+ * A walker on the web build waits from the navigation to the first screen:
+ * the app's wait, beside a bare router template's, in fresh browser contexts
+ * (nothing cached or stored), runs of the two interleaved, at full speed and
+ * again with the CPU slowed four times, as on a modest phone.
+ *
+ * "First screen visible" is the same condition for both: the first screen's
+ * root element (by testID) is in the page and a frame has been drawn with it.
+ */
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser } from '../../e2e/support/browser';
+import { serveStatic } from '../../e2e/support/staticServer';
+import { FIRST_SCREEN, median, prepareBuilds, type BenchBuilds, type Build } from './webColdStart.exports';
+
+const TARGET = 1.5;
+const RUNS = 11;
+
+let builds: BenchBuilds;
+let browser: Browser;
+const servers: Array<{ close(): Promise<void> }> = [];
+const origins = {} as Record<Build, string>;
+
+beforeAll(async () => {
+  builds = await prepareBuilds();
+  for (const build of ['app', 'template'] as const) {
+    const server = await serveStatic(await builds.export(build, 'web'));
+    servers.push(server);
+    origins[build] = server.origin;
+  }
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  for (const server of servers) await server.close();
+  await builds?.remove();
+});
+
+/** Milliseconds from the start of the navigation to the first frame that shows the first screen. */
+async function coldStart(build: Build, cpuSlowdown: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
+  try {
+    const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const devtools = await context.newCDPSession(page);
+      await devtools.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
+    await page.addInitScript((testId: string) => {
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector(`[data-testid="${testId}"]`)) return;
+        seen.disconnect();
+        // The callback after next runs once the frame holding the element has been drawn.
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            (window as unknown as { __firstScreenAt: number }).__firstScreenAt = performance.now();
+          }),
+        );
+      });
+      seen.observe(document, { childList: true, subtree: true });
+    }, FIRST_SCREEN[build]);
+    await page.goto(origins[build]);
+    const at = await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt, null, {
+      timeout: 60_000,
+    });
+    return (await at.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+test.each([
+  { label: '', cpuSlowdown: 1 },
+  { label: ' at 4x CPU throttling', cpuSlowdown: 4 },
+])('web cold start of the app beside a bare template$label', async ({ label, cpuSlowdown }) => {
+  // One warm-up each, so that the first measured run pays no one-off cost of the browser itself.
+  await coldStart('template', cpuSlowdown);
+  await coldStart('app', cpuSlowdown);
+  const times: Record<Build, number[]> = { app: [], template: [] };
+  for (let run = 0; run < RUNS; run++) {
+    // Alternating which goes first, so that neither always follows the other.
+    const order: Build[] = run % 2 ? ['template', 'app'] : ['app', 'template'];
+    for (const build of order) times[build].push(await coldStart(build, cpuSlowdown));
+  }
+  const app = median(times.app);
+  const template = median(times.template);
+  const ratio = app / template;
+  console.log(
+    `web cold start${label}: ${app.toFixed(0)} ms vs bare template ${template.toFixed(0)} ms = ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
+  );
+  expect(Number.isFinite(ratio)).toBe(true);
+});

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { overrideSettings } from '../config/settings';
@@ -62,9 +62,10 @@ describe('useSubmitReview', () => {
     await act(async () => {
       await expect(result.current.submit({ rating: 5 })).rejects.toMatchObject({ kind: 'refused', status: 409 });
     });
-    expect(result.current.error).toMatchObject({ status: 409 });
+    await waitFor(() => expect(result.current.error).toMatchObject({ status: 409 }));
     expect(invalidated(['my-tours'])).toBe(false);
     act(() => result.current.reset());
-    expect(result.current.error).toBeNull();
+    await waitFor(() => expect(result.current.error).toBeNull());
+    client.clear();
   });
 });

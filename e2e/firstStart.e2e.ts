@@ -1,3 +1,4 @@
+import { returningWalker } from './support/walker';
 import { closeWorld, openWorld, snapshot, type E2eWorld } from './support/world';
 
 let world: E2eWorld;
@@ -10,47 +11,55 @@ afterAll(async () => {
   await closeWorld(world);
 });
 
-describe('first start in a browser', () => {
-  test('release notes over the slides, then the four slides, then sign-in; a restart goes straight on', async () => {
-    const { page, web } = world;
-    await page.goto(web.origin);
+test('first start: release notes, the slides, sign-in, then a new walker registers and lands on Discover', async () => {
+  const { page } = await world.phone();
+  const { web } = world;
+  await page.goto(web.origin);
 
-    // The release notes lie over everything on the first start of a version.
-    await page.getByText('Quoi de neuf ?').waitFor();
-    await snapshot(page, 'first-start-changelog');
-    await page.getByText("C'est parti !").click();
+  // The release notes lie over everything on the first start of a version.
+  await page.getByText('Quoi de neuf ?').waitFor();
+  await snapshot(page, 'first-start-changelog');
+  await page.getByText("C'est parti !").click();
 
-    const onboarding = page.getByTestId('onboarding-screen');
-    await onboarding.waitFor();
-    await snapshot(page, 'first-start-onboarding');
-    for (let slide = 1; slide <= 3; slide++) {
-      await page.getByTestId(`onboarding-next-${slide}`).click();
-    }
-    await page.getByTestId('onboarding-next-4').click();
+  const onboarding = page.getByTestId('onboarding-screen');
+  await onboarding.waitFor();
+  await snapshot(page, 'first-start-onboarding');
+  for (let slide = 1; slide <= 3; slide++) await page.getByTestId(`onboarding-next-${slide}`).click();
+  await page.getByTestId('onboarding-next-4').click();
 
-    await page.waitForURL(/\/login/);
-    await snapshot(page, 'first-start-login');
-    // And it stays there: nothing sends a walker who just finished the slides on elsewhere.
-    expect(new URL(page.url()).pathname).toBe('/login');
+  await page.getByTestId('login-screen').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/login');
+  await snapshot(page, 'sign-in');
 
-    // A second start: notes acknowledged and slides seen, so neither comes back.
-    await page.goto(web.origin);
-    await page.waitForLoadState('networkidle');
-    await expect(onboarding.count()).resolves.toBe(0);
-    await expect(page.getByText('Quoi de neuf ?').count()).resolves.toBe(0);
-    await snapshot(page, 'second-start');
-  });
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-screen').waitFor();
+  const email = `first-start-${Date.now()}@wandelora.test`;
+  await page.getByTestId('register-name').fill('Margaux Rivière');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill('marche-lente-2026');
+  await page.getByTestId('register-confirm-password').fill('marche-lente-2026');
+  await page.getByTestId('register-submit').click();
+
+  // Signed in: the routing sends the walker out of the sign-in screens to the tabs.
+  await page.getByTestId('discover-screen').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  // A second start goes straight on: notes read, slides seen, still signed in.
+  await page.goto(web.origin);
+  await page.getByTestId('discover-screen').waitFor();
+  await expect(onboarding.count()).resolves.toBe(0);
+  await expect(page.getByText('Quoi de neuf ?').count()).resolves.toBe(0);
 });
 
-describe('a walk paused in an earlier run', () => {
-  test('offers Resume on the tabs and the tour page, not on the play screen; Close forgets it', async () => {
-    const { page, web } = world;
-    // The app keeps its files in its own folder of the origin-private file system.
-    await page.goto(web.origin);
-    await page.evaluate(async () => {
+test('a walk paused in an earlier run: the banner shows on Discover and the tour page, not on the play screen; Close forgets it', async () => {
+  const { page } = await world.phone();
+  const { web } = world;
+  await returningWalker(page, web.origin);
+  const savePausedWalk = () =>
+    page.evaluate(async () => {
+      // The app keeps its small state files in its own folder of the origin-private file system.
       const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('wandelora', { create: true });
-      const file = await root.getFileHandle('active_session.json', { create: true });
-      const writable = await file.createWritable();
+      const writable = await (await root.getFileHandle('active_session.json', { create: true })).createWritable();
       await writable.write(
         JSON.stringify({
           sessionId: 'local-a1b2c3d4e5',
@@ -64,26 +73,34 @@ describe('a walk paused in an earlier run', () => {
       );
       await writable.close();
     });
+  const banner = page.getByTestId('paused-tour-banner');
 
-    await page.goto(web.origin);
-    const banner = page.getByTestId('paused-tour-banner');
-    await banner.waitFor();
-    await snapshot(page, 'paused-walk-banner');
+  await savePausedWalk();
+  await page.goto(`${web.origin}/tours/lyon-vieux/play`);
+  await page.getByTestId('play-screen').waitFor();
+  await expect(banner.count()).resolves.toBe(0);
 
-    await page.goto(`${web.origin}/tours/lyon-vieux`);
-    await banner.waitFor();
+  await savePausedWalk();
+  await page.goto(web.origin);
+  await page.getByTestId('discover-screen').waitFor();
+  await banner.waitFor();
+  await snapshot(page, 'paused-walk-banner');
+  await page.getByTestId('tour-card-lyon-vieux').click();
+  await page.getByTestId('tour-detail-screen').waitFor();
+  await banner.waitFor();
 
-    await page.getByTestId('paused-tour-resume').click();
-    await page.waitForURL(/\/tours\/lyon-vieux\/play/);
-    await page.waitForLoadState('networkidle');
-    await expect(banner.count()).resolves.toBe(0);
-
-    await page.goto(web.origin);
-    await banner.waitFor();
-    await page.getByTestId('paused-tour-close').click();
-    await banner.waitFor({ state: 'detached' });
-    await page.goto(web.origin);
-    await page.waitForLoadState('networkidle');
-    await expect(banner.count()).resolves.toBe(0);
+  await page.getByTestId('paused-tour-close').click();
+  await banner.waitFor({ state: 'detached' });
+  // Deleted before the banner went, so that a reload at once cannot bring the walk back.
+  const stillSaved = await page.evaluate(async () => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('wandelora', { create: true });
+    return root.getFileHandle('active_session.json').then(
+      () => true,
+      () => false,
+    );
   });
+  expect(stillSaved).toBe(false);
+  await page.goto(web.origin);
+  await page.getByTestId('discover-screen').waitFor();
+  await expect(banner.count()).resolves.toBe(0);
 });

@@ -12,7 +12,6 @@ import {
   stopBackgroundUpdates,
 } from './locationSources';
 import { LOCATION_TASK_NAME } from './locationTask';
-import { setPositionTarget } from './positionTarget';
 import { useForegroundWatch } from './useForegroundWatch';
 
 const PERMISSION_TEXT = 'La géolocalisation est requise pour déclencher les audios. Autorisez-la dans Réglages.';
@@ -30,10 +29,6 @@ function recordHandOffs() {
 }
 
 const phone = () => testPlatform().location;
-
-// As the app's entry wires it.
-beforeEach(() => setPositionTarget((point) => useTourSessionStore.getState().onLocationUpdate(point)));
-afterEach(() => setPositionTarget(null));
 
 describe('background updates', () => {
   test('with permission they start for the task at high accuracy, 3000 ms, 5 m, with the French notification', async () => {

@@ -17,10 +17,6 @@ function recordHandOffs(impl: (point: { latitude: number; longitude: number }) =
   return points;
 }
 
-// As the app's entry wires it.
-beforeEach(() => setPositionTarget((point) => useTourSessionStore.getState().onLocationUpdate(point)));
-afterEach(() => setPositionTarget(null));
-
 describe('deliveries', () => {
   beforeEach(() => registerLocationTask());
 

@@ -7,8 +7,8 @@ let target: PositionTarget | null = null;
 
 /**
  * Set once where the app is composed (its entry file), so that the location
- * sources never reach up to the store that walks the tour. Tests that need
- * positions to reach the walk set it the same way.
+ * sources never reach up to the store that walks the tour. The jest setup
+ * wires it the same way before every test.
  */
 export function setPositionTarget(next: PositionTarget | null): void {
   target = next;

@@ -23,8 +23,7 @@ function fail(message) {
   process.exit(1);
 }
 
-function portSetting(name, fallback) {
-  const raw = process.env[name];
+function portSetting(name, raw, fallback) {
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
   if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
@@ -51,8 +50,8 @@ function portIsBusy(port, host) {
   return Promise.all([answers, refusesBind]).then(([a, b]) => a || b);
 }
 
-const servicePort = portSetting('PORT', 3000);
-const webPort = portSetting('WEB_PORT', 8081);
+const servicePort = portSetting('PORT', process.env.PORT, 3000);
+const webPort = portSetting('WEB_PORT', process.env.WEB_PORT, 8081);
 if (servicePort === webPort) fail(`PORT and WEB_PORT are both ${servicePort}: give the web app another port.`);
 const serviceHost = process.env.HOST || '127.0.0.1';
 for (const [port, name, host, part] of [
@@ -60,9 +59,7 @@ for (const [port, name, host, part] of [
   [webPort, 'WEB_PORT', undefined, 'the web app'],
 ]) {
   if (await portIsBusy(port, host)) {
-    fail(
-      `Port ${port} (${part}) is already in use. Stop what uses it, or pick a free port: ${name}=<port> npm start`,
-    );
+    fail(`Port ${port} (${part}) is already in use. Stop what uses it, or pick a free port: ${name}=<port> npm start`);
   }
 }
 

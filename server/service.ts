@@ -93,7 +93,8 @@ function frameworkFailure(error: FastifyError, reply: FastifyReply): FastifyRepl
   reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
   // An id longer than any this service hands out names nothing here.
   if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(404).send({ message: 'Not found.' });
-  const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  const status =
+    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
   return reply.code(status).send({ message: FRAMEWORK_MESSAGES[error.code] ?? 'The request could not be understood.' });
 }
 
@@ -108,7 +109,11 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
     socket.destroy();
     return;
   }
-  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', 'The request could not be understood.'];
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'The request could not be understood.',
+  ];
   const body = JSON.stringify({ message });
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +

@@ -55,8 +55,19 @@ describe('auth store', () => {
     expect(testPlatform().errorReporter.captured).toEqual([]);
   });
 
-  test.each([['{"name": "Léa", '], ['null'], ['"a string"'], ['[1, 2]'], ['{"name": "Léa"}'], ['{"email": 42}']])(
-    'hydrate over a record that is not a tourist record (%s) ends signed out and reports it without its content',
+  test.each([
+    ['with a null name', { name: null, email: 'lea@example.test', id: 7 }],
+    ['without an e-mail address', { name: 'Léa', provider: 'apple' }],
+  ])('a record the service sent %s, signed in with, is still signed in after a restart', async (_, record) => {
+    await useAuthStore.getState().setAuth(record as unknown as Tourist, 'tok-1');
+    restart();
+    await useAuthStore.getState().hydrate();
+    expect(useAuthStore.getState()).toMatchObject({ tourist: record, token: 'tok-1', isHydrated: true });
+    expect(testPlatform().errorReporter.captured).toEqual([]);
+  });
+
+  test.each([['{"name": "Léa", '], ['null'], ['"a string"'], ['[1, 2]']])(
+    'hydrate over a record that is not a JSON object (%s) ends signed out and reports it without its content',
     async (record) => {
       await testPlatform().secureStore.setItem('auth_token', 'tok');
       await testPlatform().secureStore.setItem('auth_tourist', record);

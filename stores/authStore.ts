@@ -5,8 +5,19 @@ import { captureException } from '../platform/errorReporter';
 import { secureStore } from '../platform/secureStore';
 
 /** The walker's account record as the service sent it, kept whole; the app reads `name` and `email`. */
-const touristSchema = z.object({ name: z.string().optional(), email: z.string() }).catchall(z.unknown());
-export type Tourist = z.infer<typeof touristSchema>;
+export interface Tourist {
+  name?: string;
+  email: string;
+  [field: string]: unknown;
+}
+
+/*
+ * Sign-in keeps the record exactly as the service sent it, so the next start
+ * must take back any JSON object that was stored: asking more of it here
+ * would sign the walker out at every start over a record (a null name, say)
+ * that they were signed in with.
+ */
+const storedTouristSchema = z.object({}).passthrough();
 
 const TOKEN_KEY = 'auth_token';
 const TOURIST_KEY = 'auth_tourist';
@@ -30,9 +41,9 @@ function decodeTourist(text: string): Tourist | null {
     value = undefined;
   }
   // Kept as stored, member order included; the schema only vouches for it.
-  if (touristSchema.safeParse(value).success) return value as Tourist;
+  if (storedTouristSchema.safeParse(value).success) return value as Tourist;
   // The parser's and the schema's own messages would quote the stored record, which holds personal data.
-  captureException(new Error('[AuthStore] the stored sign-in record is not a tourist record; starting signed out'));
+  captureException(new Error('[AuthStore] the stored sign-in record is not a JSON object; starting signed out'));
   return null;
 }
 

@@ -1,13 +1,27 @@
+import { setPositionTarget } from '../engine/positionTarget';
 import { resetAllStores } from './storeReset';
 import { installNodePlatform, removeNodePlatformFiles } from './platform/installNodePlatform';
 
 // Also once now, before the test file's imports: code that runs at module
-// load (the background task's registration) then meets the Node ports, not
-// the phone's.
+// load then meets the Node ports, not the phone's.
 installNodePlatform();
+
+/**
+ * Positions reach the walk as the app's entry wires them. The store is
+ * required when a position comes, so that a test file's own mocks hold.
+ */
+function wirePositionsToTheWalk() {
+  setPositionTarget((point) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../stores/tourSessionStore') as typeof import('../stores/tourSessionStore')).useTourSessionStore
+      .getState()
+      .onLocationUpdate(point),
+  );
+}
 
 beforeEach(() => {
   installNodePlatform();
+  wirePositionsToTheWalk();
 });
 
 afterEach(() => {

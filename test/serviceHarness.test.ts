@@ -30,4 +30,16 @@ describe('service harness', () => {
     expect(again.status).toBe(200);
     expect(service.requests().filter((request) => request.path === '/api/v1/tours')).toHaveLength(2);
   });
+
+  test('the request record blanks passwords but keeps the bearer token the app sent', async () => {
+    service.clearRequests();
+    await fetch(`${service.baseUrl}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer kept-for-tests' },
+      body: JSON.stringify({ email: 'demo@wandelora.test', password: 'wandelora-demo' }),
+    });
+    const [login] = service.requests();
+    expect(login.body).toEqual({ email: 'demo@wandelora.test', password: '[blanked]' });
+    expect(login.headers.authorization).toBe('Bearer kept-for-tests');
+  });
 });

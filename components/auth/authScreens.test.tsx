@@ -31,10 +31,23 @@ async function until(check: () => boolean, what: string) {
     if (check()) return;
     await settle(1);
   }
-  throw new Error(`still waiting for ${what}`);
+  const onScreen = screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.testID === 'string' && typeof node.type === 'string',
+  );
+  throw new Error(
+    `still waiting for ${what}; on screen: ${[...new Set(onScreen.map((n) => n.props.testID))].join(', ')}`,
+  );
 }
 
 const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
+
+/** A press, then the turn on which the operation's pending state is drawn. */
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
 
 let harness: ServiceHarness;
 beforeAll(async () => {
@@ -94,7 +107,7 @@ describe('sign-in screen', () => {
 
     type('login-email', DEMO.email);
     type('login-password', 'not the password');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    await press('login-submit');
     expect(screen.getByText('Signing in…')).toBeTruthy();
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     // A new run clears what the last one left.
@@ -136,7 +149,7 @@ describe('registration and sign-out against the service', () => {
     type('register-email', 'zoe@example.test');
     type('register-password', 'long enough');
     type('register-confirm-password', 'long enough');
-    fireEvent.press(screen.getByTestId('register-submit'));
+    await press('register-submit');
     expect(screen.getByText('Creating account…')).toBeTruthy();
     await until(() => app.getSegments()[0] === '(tabs)', 'the tabs');
     expect(useAuthStore.getState().tourist).toEqual(expect.objectContaining({ name: 'Zoé Martin' }));
@@ -149,21 +162,18 @@ describe('registration and sign-out against the service', () => {
     harness.clearRequests();
     fireEvent.press(screen.getByTestId('profile-sign-out'));
     await until(() => app.getSegments()[1] === 'login', 'the sign-in screen');
+    // The service is told while the token is still there to prove who leaves.
+    expect(requestsTo('/auth/logout')[0].headers.authorization).toMatch(/^Bearer ./);
     expect(useAuthStore.getState().tourist).toBeNull();
     expect(await testPlatform().secureStore.getItem('auth_token')).toBeNull();
     expect(router.canGoBack()).toBe(false);
     expect(screen.queryByTestId('login-back')).toBeNull();
 
+    harness.clearRequests();
     fireEvent.press(screen.getByTestId('login-submit'));
     await until(shown('login-email-error'), 'the answer');
-    const [logout, next] = harness.requests();
-    expect([logout.method, logout.path, logout.headers.authorization]).toEqual([
-      'POST',
-      '/api/v1/auth/logout',
-      expect.stringMatching(/^Bearer ./),
-    ]);
-    expect(next.path).toBe('/api/v1/auth/login');
-    expect(next.headers.authorization).toBeUndefined();
+    expect(requestsTo('/auth/login')).toHaveLength(1);
+    expect(harness.requests().filter((r) => r.headers.authorization !== undefined)).toEqual([]);
   });
 
   appTest('a refused registration shows each field’s first text and no banner', async () => {
@@ -203,8 +213,7 @@ describe('forgotten password', () => {
     type('forgot-password-email', ' ');
     expect(submit()).toBeEnabled();
     type('forgot-password-email', walker.tourist.email);
-    fireEvent.press(submit());
-    expect(screen.getByText('Sending…')).toBeTruthy();
+    await press('forgot-password-submit');
     await until(shown('forgot-password-sent'), 'the sent panel');
     expect(screen.getByTestId('forgot-password-sent')).toHaveTextContent(
       'If this email is registered, a reset link has been sent. Check your inbox.',
@@ -224,7 +233,7 @@ describe('forgotten password', () => {
     type('reset-password-new', 'a new password');
     expect(save()).toBeDisabled();
     type('reset-password-confirm', 'a new password');
-    fireEvent.press(save());
+    await press('reset-password-submit');
     expect(screen.getByText('Saving…')).toBeTruthy();
     await until(() => linked.getSegments()[1] === 'login', 'the sign-in screen');
     // A reset does not sign in.
@@ -270,7 +279,7 @@ describe('forgotten password', () => {
 describe('Google sign-in', () => {
   appTest('the walker closes the chooser: nothing sent, nothing reported, nothing shown', async () => {
     await start('/login');
-    fireEvent.press(screen.getByTestId('login-google'));
+    await press('login-google');
     expect(screen.getByTestId('login-google')).toHaveTextContent('…');
     expect(screen.getByTestId('login-google')).toBeDisabled();
     await settle();

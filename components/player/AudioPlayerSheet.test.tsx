@@ -22,7 +22,9 @@ const poi = (image: string | null = null): Poi => ({
 function spyOnStore() {
   const names = ['pause', 'resume', 'stop', 'seekTo', 'seekRelative', 'setPlaybackRate', 'setSheetExpanded'] as const;
   const calls: Array<[string, ...unknown[]]> = [];
-  const spies = Object.fromEntries(names.map((name) => [name, (...args: unknown[]) => void calls.push([name, ...args])]));
+  const spies = Object.fromEntries(
+    names.map((name) => [name, (...args: unknown[]) => void calls.push([name, ...args])]),
+  );
   useAudioPlayerStore.setState(spies as never);
   return calls;
 }
@@ -55,7 +57,11 @@ const pan = (travel: number[]) => [
 const crossed = () => act(async () => {});
 
 /** The gesture's own callbacks, called one by one, to look between a drag's frames. */
-type Callbacks = { onUpdate(e: object): void; onEnd(e: object, success: boolean): void; onFinalize(e: object, s: boolean): void };
+type Callbacks = {
+  onUpdate(e: object): void;
+  onEnd(e: object, success: boolean): void;
+  onFinalize(e: object, s: boolean): void;
+};
 const callbacksOf = (testId: string) => (getByGestureTestId(testId) as unknown as { handlers: Callbacks }).handlers;
 
 test('draws nothing without a current POI', () => {
@@ -103,12 +109,15 @@ describe('the strip', () => {
     expect(calls).toEqual([['pause'], ['stop']]);
   });
 
-  test.each(['paused', 'finished', 'error', 'loading'] as const)('while %s the button shows ▶ and resumes', (status) => {
-    const calls = show({ playerStatus: status });
-    expect(screen.getByTestId('audio-sheet-play')).toHaveTextContent('▶');
-    fireEvent.press(screen.getByTestId('audio-sheet-play'));
-    expect(calls).toEqual([['resume']]);
-  });
+  test.each(['paused', 'finished', 'error', 'loading'] as const)(
+    'while %s the button shows ▶ and resumes',
+    (status) => {
+      const calls = show({ playerStatus: status });
+      expect(screen.getByTestId('audio-sheet-play')).toHaveTextContent('▶');
+      fireEvent.press(screen.getByTestId('audio-sheet-play'));
+      expect(calls).toEqual([['resume']]);
+    },
+  );
 
   test('mini line: played share of the width, empty queue shows no pill, no body', () => {
     show({ positionMs: 30_000, durationMs: 120_000 });
@@ -134,17 +143,30 @@ describe('the body', () => {
 
   test('the seek strip seeks once, on release, at the released fraction; a touch that never dragged seeks nothing', async () => {
     const calls = show({ isSheetExpanded: true, durationMs: 200_000 });
-    fireEvent(screen.getByTestId('audio-sheet-seek'), 'layout', { nativeEvent: { layout: { width: 200, height: 32 } } });
+    fireEvent(screen.getByTestId('audio-sheet-seek'), 'layout', {
+      nativeEvent: { layout: { width: 200, height: 32 } },
+    });
     const frames = callbacksOf('audio-sheet-seek-drag');
     for (const x of [60, 120, 180]) frames.onUpdate({ x });
     await crossed();
     expect(calls).toEqual([]);
     const seek = getByGestureTestId('audio-sheet-seek-drag');
-    fireGestureHandler(seek, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: 60 }, { state: State.END, x: 150 }]);
+    fireGestureHandler(seek, [
+      { state: State.BEGAN, x: 20 },
+      { state: State.ACTIVE, x: 60 },
+      { state: State.END, x: 150 },
+    ]);
     await crossed();
     expect(calls).toEqual([['seekTo', 150_000]]);
-    fireGestureHandler(seek, [{ state: State.BEGAN, x: 20 }, { state: State.FAILED, x: 20 }]);
-    fireGestureHandler(seek, [{ state: State.BEGAN, x: 20 }, { state: State.ACTIVE, x: 20 }, { state: State.END, x: 999 }]);
+    fireGestureHandler(seek, [
+      { state: State.BEGAN, x: 20 },
+      { state: State.FAILED, x: 20 },
+    ]);
+    fireGestureHandler(seek, [
+      { state: State.BEGAN, x: 20 },
+      { state: State.ACTIVE, x: 20 },
+      { state: State.END, x: 999 },
+    ]);
     await crossed();
     expect(calls).toEqual([
       ['seekTo', 150_000],

@@ -54,10 +54,10 @@ function VisibleSheet() {
   const dragY = useSharedValue(0);
 
   useEffect(() => {
-    expanded.value = isSheetExpanded;
+    expanded.set(isSheetExpanded);
   }, [isSheetExpanded, expanded]);
   useEffect(() => {
-    hasImage.value = imageUrl !== null;
+    hasImage.set(imageUrl !== null);
   }, [imageUrl, hasImage]);
 
   const settle = (next: boolean) => useAudioPlayerStore.getState().setSheetExpanded(next);
@@ -66,30 +66,30 @@ function VisibleSheet() {
     .withTestId('audio-sheet-drag')
     .activeOffsetY([-DRAG_ACTIVATION, DRAG_ACTIVATION])
     .onUpdate((event) => {
-      dragY.value = event.translationY;
+      dragY.set(event.translationY);
     })
     .onEnd((event, success) => {
       if (!success) return;
-      const next = stateAfterSwipe(expanded.value, event.translationY);
-      dragY.value = 0;
-      expanded.value = next;
+      const next = stateAfterSwipe(expanded.get(), event.translationY);
+      dragY.set(0);
+      expanded.set(next);
       scheduleOnRN(settle, next);
     })
     .onFinalize(() => {
-      dragY.value = 0;
+      dragY.set(0);
     });
   const tap = Gesture.Tap()
     .withTestId('audio-sheet-tap')
     .onEnd((_event, success) => {
       if (!success) return;
-      const next = !expanded.value;
-      expanded.value = next;
+      const next = !expanded.get();
+      expanded.set(next);
       scheduleOnRN(settle, next);
     });
   const stripGesture = Gesture.Exclusive(drag, tap);
 
   const heightStyle = useAnimatedStyle(() => ({
-    height: withTiming(targetHeight(expanded.value, hasImage.value, dragY.value), {
+    height: withTiming(targetHeight(expanded.get(), hasImage.get(), dragY.get()), {
       duration: HEIGHT_ANIMATION_MS,
       easing: Easing.out(Easing.cubic),
     }),
@@ -306,7 +306,7 @@ function SeekBar({ positionMs, durationMs }: { positionMs: number; durationMs: n
   const trackWidth = useSharedValue(0);
 
   useEffect(() => {
-    if (!isSeeking.value) shown.value = played;
+    if (!isSeeking.get()) shown.set(played);
   }, [played, isSeeking, shown]);
 
   const seekTo = (fraction: number) => {
@@ -317,24 +317,24 @@ function SeekBar({ positionMs, durationMs }: { positionMs: number; durationMs: n
   const gesture = Gesture.Pan()
     .withTestId('audio-sheet-seek-drag')
     .onBegin(() => {
-      isSeeking.value = true;
+      isSeeking.set(true);
     })
     .onUpdate((event) => {
-      shown.value = seekFraction(event.x, trackWidth.value);
+      shown.set(seekFraction(event.x, trackWidth.get()));
     })
     .onEnd((event, success) => {
       if (!success) return;
-      const fraction = seekFraction(event.x, trackWidth.value);
-      shown.value = fraction;
-      isSeeking.value = false;
+      const fraction = seekFraction(event.x, trackWidth.get());
+      shown.set(fraction);
+      isSeeking.set(false);
       scheduleOnRN(seekTo, fraction);
     })
     .onFinalize(() => {
-      isSeeking.value = false;
+      isSeeking.set(false);
     });
 
-  const fill = useAnimatedStyle(() => ({ width: shown.value * trackWidth.value }));
-  const thumb = useAnimatedStyle(() => ({ left: shown.value * trackWidth.value - SEEK_THUMB_OFFSET }));
+  const fill = useAnimatedStyle(() => ({ width: shown.get() * trackWidth.get() }));
+  const thumb = useAnimatedStyle(() => ({ left: shown.get() * trackWidth.get() - SEEK_THUMB_OFFSET }));
 
   return (
     <GestureDetector gesture={gesture}>
@@ -346,7 +346,7 @@ function SeekBar({ positionMs, durationMs }: { positionMs: number; durationMs: n
         accessibilityLabel={t('seek')}
         accessibilityValue={{ text: `${formatMs(positionMs)} / ${formatMs(durationMs)}` }}
         onLayout={(event: LayoutChangeEvent) => {
-          trackWidth.value = event.nativeEvent.layout.width;
+          trackWidth.set(event.nativeEvent.layout.width);
         }}
       >
         <View style={styles.seekTrack} pointerEvents="none">

@@ -37,7 +37,9 @@ export function ExitZonePrompt({ visible, onContinue, onClose }: ExitZonePromptP
               onPress={onContinue}
               style={[styles.button, { backgroundColor: color(scheme, 'muted') }]}
             >
-              <Text style={[styles.buttonText, { color: color(scheme, 'foreground') }]}>{EXIT_PROMPT.keepListening}</Text>
+              <Text style={[styles.buttonText, { color: color(scheme, 'foreground') }]}>
+                {EXIT_PROMPT.keepListening}
+              </Text>
             </Pressable>
             <Pressable
               testID="exit-prompt-close"

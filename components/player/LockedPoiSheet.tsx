@@ -32,20 +32,20 @@ export function LockedPoiSheet({ poi, onClose, bottomOffset = 0 }: LockedPoiShee
 
   // Every POI given opens at rest, whatever a dismissed drag left behind.
   useEffect(() => {
-    offset.value = 0;
+    offset.set(0);
   }, [poi, offset]);
 
   const drag = Gesture.Pan()
     .withTestId('locked-sheet-drag')
     .onUpdate((event) => {
-      offset.value = dragOffsetAfterMove(offset.value, event.translationY);
+      offset.set(dragOffsetAfterMove(offset.get(), event.translationY));
     })
     .onEnd((event) => {
       if (releaseCloses(event.translationY)) scheduleOnRN(onClose);
-      else offset.value = withSpring(0, SPRING_BACK);
+      else offset.set(withSpring(0, SPRING_BACK));
     });
 
-  const shift = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  const shift = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   if (!poi) return null;
   const imageUrl = typeof poi.image_url === 'string' && poi.image_url !== '' ? poi.image_url : null;

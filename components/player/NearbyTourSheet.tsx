@@ -51,14 +51,13 @@ export function NearbyTourSheet({ tour, onClose, bottomOffset = 0 }: NearbyTourS
   const shift = useSharedValue(tour ? 0 : HIDDEN_SHIFT);
   const open = tour !== null;
 
+  // Remembered while rendering, so the sheet can still draw it as it slides away.
+  if (tour && tour !== shown) setShown(tour);
   useEffect(() => {
-    if (tour) setShown(tour);
-  }, [tour]);
-  useEffect(() => {
-    shift.value = withTiming(open ? 0 : HIDDEN_SHIFT, SLIDE);
+    shift.set(withTiming(open ? 0 : HIDDEN_SHIFT, SLIDE));
   }, [open, shift]);
 
-  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: shift.value }] }));
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateY: shift.get() }] }));
 
   const current = tour ?? shown;
   if (!current) return null;

@@ -61,7 +61,9 @@ async function openPlay(id: string) {
   renderRouter(ROUTES, { initialUrl: '/' });
   await settle(2);
   act(() => router.push(`/tours/${id}/play`));
-  await settle();
+  // Loading takes real requests; wait until the screen has its result.
+  for (let i = 0; i < 100 && screen.queryByTestId('play-loading'); i++) await settle(1);
+  await settle(4);
 }
 
 async function packageOf(id: string): Promise<TourPackage> {
@@ -104,11 +106,11 @@ screenTest('a whole walk: each stop starts in its zone, the exit prompt, then ba
 
   const [first] = own.pois;
   await walkTo(first.lat, first.lng);
-  console.log(useTourSessionStore.getState().status, useTourSessionStore.getState().tour?.pois[0], first, [...useTourSessionStore.getState().playedPoiIds], useAudioPlayerStore.getState().playerStatus, useAudioPlayerStore.getState().currentPoi?.id, testPlatform().location.calls);
   expect(screen.getByTestId('audio-sheet-title')).toHaveTextContent(first.name!);
   expect(audio.sounds.at(-1)?.uri).toBe(first.audio_url);
-  expect(screen.getByTestId('play-next-stop')).toHaveTextContent(`Prochain arrêt : ${own.pois[1].name}`);
-  expect(screen.getByTestId('play-next-stop').props.style).toEqual(expect.objectContaining({ bottom: 88 }));
+  expect(screen.getByTestId('play-next-stop')).toHaveTextContent(`Prochain arrêt : ${own.pois[1].name}~2 min à pied`);
+  // Clear of the mini player while a stop is current (the test screen has no safe-area insets).
+  expect(screen.getByTestId('play-next-stop')).toHaveStyle({ bottom: 88 });
 
   // Three positions well outside the zone while its audio plays raise the prompt; "Continuer" keeps it playing.
   for (let i = 0; i < 3; i++) await walkTo(first.lat + 0.01, first.lng);
@@ -184,7 +186,9 @@ screenTest('without an answer nor a stored copy: the offline message', async () 
   await service.harness.stop();
   try {
     await openPlay('lyon-vieux');
-    expect(screen.getByTestId('play-error-text')).toHaveTextContent('No internet connection and tour is not downloaded');
+    expect(screen.getByTestId('play-error-text')).toHaveTextContent(
+      'No internet connection and tour is not downloaded',
+    );
     fireEvent.press(screen.getByTestId('play-error-back'));
     await settle(2);
     expect(screen.getByTestId('home')).toBeTruthy();

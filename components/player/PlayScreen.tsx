@@ -12,7 +12,7 @@ import { routeLine } from '../../engine/tourPackage';
 import { useForegroundWatch } from '../../engine/useForegroundWatch';
 import { captureException } from '../../platform/errorReporter';
 import { linking } from '../../platform/linking';
-import { MapMarker, MapPolyline, MapView, regionAround, type MapViewHandle } from '../../platform/map';
+import { MapPolyline, MapView, regionAround, type MapViewHandle } from '../../platform/map';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { ReviewModal } from '../tours/ReviewModal';
@@ -336,7 +336,11 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
         onClose={() => setSelectedNearby(null)}
         bottomOffset={sheetBottomOffset(hasCurrent)}
       />
-      <LockedPoiSheet poi={shownLocked} onClose={() => setLockedPoi(null)} bottomOffset={sheetBottomOffset(hasCurrent)} />
+      <LockedPoiSheet
+        poi={shownLocked}
+        onClose={() => setLockedPoi(null)}
+        bottomOffset={sheetBottomOffset(hasCurrent)}
+      />
 
       <ExitZonePrompt
         visible={exitZonePending}
@@ -374,7 +378,12 @@ const styles = StyleSheet.create({
   back: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   backGlyph: { color: '#ffffff', fontSize: 28, lineHeight: 30, marginTop: -2 },
   headerTitle: { flex: 1, color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  progressPill: { backgroundColor: 'rgba(245, 158, 11, 0.9)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
+  progressPill: {
+    backgroundColor: 'rgba(245, 158, 11, 0.9)',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
   progressText: { color: '#1c1917', fontSize: 13, fontWeight: '700' },
   banner: {
     position: 'absolute',

@@ -1,7 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 
 import {
   FLASH_COLOR,
@@ -72,10 +78,7 @@ export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewP
           end={{ x: 0.8, y: 0.9 }}
           style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
         >
-          <Text
-            style={[styles.glyph, { fontSize: 0.35 * size, lineHeight: 0.42 * size }]}
-            allowFontScaling={false}
-          >
+          <Text style={[styles.glyph, { fontSize: 0.35 * size, lineHeight: 0.42 * size }]} allowFontScaling={false}>
             {getIcon(variant, order)}
           </Text>
         </LinearGradient>
@@ -91,21 +94,21 @@ function useFlash(variant: MarkerVariant) {
   const previous = useRef<MarkerVariant | undefined>(undefined);
   useEffect(() => {
     if (flashesOnChange(previous.current, variant)) {
-      progress.value = 0;
-      progress.value = withTiming(1, { duration: FLASH_MS, easing: Easing.out(Easing.ease) });
+      progress.set(0);
+      progress.set(withTiming(1, { duration: FLASH_MS, easing: Easing.out(Easing.ease) }));
     }
     previous.current = variant;
   }, [variant, progress]);
   return progress;
 }
 
-function FlashDiscs({ progress, size }: { progress: { value: number }; size: number }) {
+function FlashDiscs({ progress, size }: { progress: SharedValue<number>; size: number }) {
   const first = useAnimatedStyle(() => {
-    const frame = flashFrame(progress.value);
+    const frame = flashFrame(progress.get());
     return { opacity: frame.first, transform: [{ scale: frame.scale }] };
   });
   const second = useAnimatedStyle(() => {
-    const frame = flashFrame(progress.value);
+    const frame = flashFrame(progress.get());
     return { opacity: frame.second, transform: [{ scale: frame.scale }] };
   });
   const disc = { width: size, height: size, borderRadius: size / 2, backgroundColor: FLASH_COLOR };

@@ -33,16 +33,15 @@ export function PulseRing({
   const progress = useSharedValue(0);
 
   useEffect(() => {
-    progress.value = 0;
-    progress.value = withDelay(
-      delayMs,
-      withRepeat(withTiming(1, { duration: cycleMs, easing: Easing.out(Easing.ease) }), -1, false),
+    progress.set(0);
+    progress.set(
+      withDelay(delayMs, withRepeat(withTiming(1, { duration: cycleMs, easing: Easing.out(Easing.ease) }), -1, false)),
     );
     return () => cancelAnimation(progress);
   }, [progress, delayMs, cycleMs]);
 
   const look = useAnimatedStyle(() => {
-    const frame = ringFrame(progress.value, maxScale, maxOpacity);
+    const frame = ringFrame(progress.get(), maxScale, maxOpacity);
     return { opacity: frame.opacity, transform: [{ scale: frame.scale }] };
   });
 

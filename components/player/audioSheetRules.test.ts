@@ -1,11 +1,4 @@
-import {
-  formatMs,
-  playedPercent,
-  rateLabel,
-  seekFraction,
-  stateAfterSwipe,
-  targetHeight,
-} from './audioSheetRules';
+import { formatMs, playedPercent, rateLabel, seekFraction, stateAfterSwipe, targetHeight } from './audioSheetRules';
 import { dragOffsetAfterMove, releaseCloses } from './lockedSheetRules';
 
 test.each([

@@ -95,10 +95,9 @@ describe('nearby tour sheet', () => {
   });
 
   test('without rating, languages or stops those lines are left out', () => {
-    render(
-      <NearbyTourSheet tour={tour({ rating_avg: null, languages: [], nearby_pois: [] })} onClose={jest.fn()} />,
-      { wrapper },
-    );
+    render(<NearbyTourSheet tour={tour({ rating_avg: null, languages: [], nearby_pois: [] })} onClose={jest.fn()} />, {
+      wrapper,
+    });
     expect(screen.queryByText(/★/)).toBeNull();
     expect(screen.queryByText(/FR/)).toBeNull();
     expect(screen.queryByText('NEARBY STOPS')).toBeNull();

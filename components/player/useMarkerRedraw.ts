@@ -9,14 +9,13 @@ import { REDRAW_SETTLE_MS, redrawsContinuously, type MarkerVariant } from './mar
  * rings move (playing now, or the next stop).
  */
 export function useMarkerRedraw(variant: MarkerVariant, isNext: boolean): boolean {
-  const continuous = redrawsContinuously(variant, isNext);
-  const [settling, setSettling] = useState(true);
+  const look = `${variant}|${isNext}`;
+  const [stillLook, setStillLook] = useState<string | null>(null);
 
   useEffect(() => {
-    setSettling(true);
-    const timer = setTimeout(() => setSettling(false), REDRAW_SETTLE_MS);
+    const timer = setTimeout(() => setStillLook(look), REDRAW_SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [variant, isNext]);
+  }, [look]);
 
-  return continuous || settling;
+  return redrawsContinuously(variant, isNext) || stillLook !== look;
 }

@@ -1,7 +1,14 @@
 import type { Poi, TourPackage } from '../../engine/tourPackage';
 import { backOutcome, highlightedNextPoi, markerVariant, nearbyMarkers, nextStop, otherTours } from './walkRules';
 
-const poi = (order: number): Poi => ({ id: `p${order}`, order, name: `Stop ${order}`, lat: 45, lng: 4, radius_meters: 30 });
+const poi = (order: number): Poi => ({
+  id: `p${order}`,
+  order,
+  name: `Stop ${order}`,
+  lat: 45,
+  lng: 4,
+  radius_meters: 30,
+});
 const five = [1, 2, 3, 4, 5].map(poi);
 const played = (...orders: number[]) => new Set(orders.map((o) => `p${o}`));
 const tour = (pois: Poi[]): TourPackage => ({ id: 't', pois });
@@ -30,7 +37,13 @@ test.each([
   { current: 'p2', id: 'p1', heard: [1, 2], variant: 'visited' },
   { current: null, id: 'p3', heard: [1], variant: 'upcoming' },
 ] as const)('marker of $id with $current playing is $variant', ({ current, id, heard, variant }) => {
-  expect(markerVariant(five.find((p) => p.id === id)!, current, played(...heard))).toBe(variant);
+  expect(
+    markerVariant(
+      five.find((p) => p.id === id)!,
+      current,
+      played(...heard),
+    ),
+  ).toBe(variant);
 });
 
 describe('the back button', () => {

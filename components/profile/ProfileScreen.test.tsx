@@ -28,10 +28,23 @@ async function until(check: () => boolean, what: string) {
     if (check()) return;
     await settle(1);
   }
-  throw new Error(`still waiting for ${what}`);
+  const onScreen = screen.UNSAFE_root.findAll(
+    (node) => typeof node.props.testID === 'string' && typeof node.type === 'string',
+  );
+  throw new Error(
+    `still waiting for ${what}; on screen: ${[...new Set(onScreen.map((n) => n.props.testID))].join(', ')}`,
+  );
 }
 
 const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
+
+/** A press, then the turn on which the operation's pending state is drawn. */
+async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
 let harness: ServiceHarness;
@@ -137,7 +150,7 @@ describe('password change', () => {
       type('profile-current-password', 'wrong one');
       type('profile-new-password', 'short');
       type('profile-confirm-password', 'short');
-      fireEvent.press(screen.getByTestId('profile-save-password'));
+      await press('profile-save-password');
       expect(screen.getByText('Saving…')).toBeTruthy();
       await until(shown('profile-password-error'), 'the error');
       // The service also objects to the short password; only the current-password text shows.

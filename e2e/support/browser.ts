@@ -23,8 +23,10 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
     ],
+    // Autoplay stays at chromium's default: audio starts only because the walker tapped, as on a phone.
+    // The sandbox needs user namespaces that root is not given; everyone else keeps it.
+    chromiumSandbox: process.getuid?.() !== 0,
   });
 }
 

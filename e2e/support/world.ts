@@ -1,13 +1,25 @@
+import { promises as fs } from 'fs';
+import path from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
 import { launchBrowser, phoneContext } from './browser';
 import { serveStatic } from './staticServer';
 
+const ARTIFACTS = path.join(__dirname, '..', 'artifacts', 'screens');
+
 export interface E2eWorld {
   service: ServiceHarness;
   web: { origin: string; close(): Promise<void> };
   browser: Browser;
+  /** The first phone, opened with the world. */
+  context: BrowserContext;
+  page: Page;
+  /** Another phone with nothing stored: a fresh browser context. */
+  phone(): Promise<Phone>;
+}
+
+export interface Phone {
   context: BrowserContext;
   page: Page;
 }
@@ -20,23 +32,35 @@ export async function openWorld(): Promise<E2eWorld> {
   const service = await startService({ port });
   const web = await serveStatic(webDir);
   const browser = await launchBrowser();
-  const { context, page } = await phoneContext(browser, web.origin);
-  return { service, web, browser, context, page };
+  const phone = () => phoneContext(browser, web.origin);
+  const { context, page } = await phone();
+  return { service, web, browser, context, page, phone };
 }
 
 export async function closeWorld(world: E2eWorld | undefined): Promise<void> {
   if (!world) return;
-  await world.context.close().catch(() => undefined);
+  for (const context of world.browser.contexts()) await context.close().catch(() => undefined);
   await world.browser.close().catch(() => undefined);
   await world.web.close();
   await world.service.close();
 }
 
-/** Saves a screenshot beside the suite's artifacts, for a person to look at. */
+/**
+ * Saves a screenshot beside the suite's artifacts, for a person to look at,
+ * once the page has stopped moving (slide-ins and fades done, fonts drawn):
+ * two pictures in a row alike. Something that moves for ever (a pulsing
+ * ring) gets the last of a bounded number of tries.
+ */
 export async function snapshot(page: Page, name: string): Promise<string> {
-  const file = `e2e/artifacts/${name}.png`;
-  // Let slide-ins and fades finish, so the picture shows what the walker sees.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: file });
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  let previous: Buffer | null = null;
+  for (let attempt = 0; attempt < 25; attempt++) {
+    const shot = await page.screenshot();
+    if (previous?.equals(shot)) break;
+    previous = shot;
+  }
+  await fs.mkdir(ARTIFACTS, { recursive: true });
+  await fs.writeFile(file, previous!);
   return file;
 }

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useImperativeHandle, useMemo, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useColorScheme, View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMapEvents } from 'react-leaflet';
@@ -75,11 +75,30 @@ function MapView({
     [],
   );
 
+  // The container is laid out after the map is made: measure again whenever its size changes,
+  // and frame the first region once there is a size to frame it in.
+  useEffect(() => {
+    if (!map) return;
+    let framed = false;
+    const observer = new ResizeObserver(() => {
+      map.invalidateSize({ animate: false });
+      const size = map.getSize();
+      if (!framed && size.x > 0 && size.y > 0) {
+        framed = true;
+        map.fitBounds(bounds, { animate: false });
+      }
+    });
+    observer.observe(map.getContainer());
+    return () => observer.disconnect();
+  }, [map, bounds]);
+
   return (
     <View style={style} testID={testID} accessibilityLabel={accessibilityLabel} role="img">
       <MapContainer
         ref={setMap}
         bounds={bounds}
+        // The first region is framed as given, not rounded down to a whole zoom level.
+        zoomSnap={0}
         style={{ width: '100%', height: '100%', backgroundColor: GROUND[scheme] }}
         attributionControl={!!tileUrl}
         zoomControl={interactive}
@@ -110,11 +129,11 @@ function DefaultPin() {
   return (
     <View
       style={{
-        width: 18,
-        height: 18,
-        borderRadius: 9,
+        width: 14,
+        height: 14,
+        borderRadius: 7,
         backgroundColor: '#ea580c',
-        borderWidth: 3,
+        borderWidth: 2,
         borderColor: '#ffffff',
         boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.4)',
       }}

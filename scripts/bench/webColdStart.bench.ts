@@ -60,9 +60,13 @@ async function coldStart(build: Build, cpuSlowdown: number): Promise<number> {
       seen.observe(document, { childList: true, subtree: true });
     }, FIRST_SCREEN[build]);
     await page.goto(origins[build]);
-    const at = await page.waitForFunction(() => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt, null, {
-      timeout: 60_000,
-    });
+    const at = await page.waitForFunction(
+      () => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     return (await at.jsonValue()) as number;
   } finally {
     await context.close();

@@ -47,7 +47,11 @@ export class TrafficControls {
   }
 
   /** Records one request; returns the entry so that its body can be filled in once parsed, or null when not recording. */
-  record(method: string, path: string, rawHeaders: Record<string, string | string[] | undefined>): RecordedRequest | null {
+  record(
+    method: string,
+    path: string,
+    rawHeaders: Record<string, string | string[] | undefined>,
+  ): RecordedRequest | null {
     const recording = this.recording;
     if (!recording) return null;
     const headers: Record<string, string> = {};
@@ -55,7 +59,8 @@ export class TrafficControls {
       if (value === undefined) continue;
       const key = name.toLowerCase();
       const text = Array.isArray(value) ? value.join(', ') : value;
-      headers[key] = key === 'cookie' || (key === 'authorization' && !recording.keepAuthorization) ? blankCredentials(text) : text;
+      headers[key] =
+        key === 'cookie' || (key === 'authorization' && !recording.keepAuthorization) ? blankCredentials(text) : text;
     }
     const entry: RecordedRequest = { method, path, body: null, headers };
     this.recorded.push(entry);

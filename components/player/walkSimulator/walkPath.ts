@@ -35,5 +35,8 @@ export function pointAlong(path: PathMeasure, metres: number): GeoPoint | null {
   const t = span > 0 ? (metres - along[i - 1]) / span : 0;
   const a = points[i - 1];
   const b = points[i];
-  return { latitude: a.latitude + t * (b.latitude - a.latitude), longitude: a.longitude + t * (b.longitude - a.longitude) };
+  return {
+    latitude: a.latitude + t * (b.latitude - a.latitude),
+    longitude: a.longitude + t * (b.longitude - a.longitude),
+  };
 }

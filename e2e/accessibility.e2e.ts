@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+
+import { returningWalker, seriousAccessibilityViolations } from './support/walker';
+import { closeWorld, openWorld, type E2eWorld } from './support/world';
+
+let world: E2eWorld;
+
+beforeAll(async () => {
+  world = await openWorld();
+});
+
+afterAll(async () => {
+  await closeWorld(world);
+});
+
+async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  const violations = await seriousAccessibilityViolations(page);
+  // Named in the failure, with where they are, so that the screen's author can go straight to them.
+  expect({ screen, violations }).toEqual({ screen, violations: [] });
+}
+
+test('no serious or critical accessibility fault on sign-in, Discover, the tour page, the play screen, My tours and the profile', async () => {
+  const { page } = await world.phone();
+  const { web } = world;
+  await returningWalker(page, web.origin);
+  await page.goto(`${web.origin}/login`);
+  await page.getByTestId('login-screen').waitFor();
+  await expectNoSeriousViolations(page, 'sign-in');
+
+  await returningWalker(page, web.origin, await world.service.signIn(`a11y-${Date.now()}@wandelora.test`));
+  await page.getByTestId('tour-card-lyon-vieux').waitFor();
+  await expectNoSeriousViolations(page, 'Discover');
+
+  await page.getByTestId('tour-card-lyon-vieux').click();
+  await page.getByTestId('tour-cta-download').waitFor();
+  await expectNoSeriousViolations(page, 'tour page');
+
+  await page.goto(`${web.origin}/tours/lyon-vieux/play`);
+  await page.getByTestId('play-progress').waitFor();
+  await expectNoSeriousViolations(page, 'play screen');
+
+  await page.goto(`${web.origin}/my-tours`);
+  await page.getByTestId('my-tours-screen').waitFor();
+  await expectNoSeriousViolations(page, 'My tours');
+
+  await page.goto(`${web.origin}/profile`);
+  await page.getByTestId('profile-screen').waitFor();
+  await expectNoSeriousViolations(page, 'profile');
+});

@@ -1,0 +1,120 @@
+/**
+ * The walks of a phone that loses its network: a downloaded tour walked
+ * offline stays on the phone; the end of a service session made offline is
+ * queued and replayed once the network is back.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { serviceTraffic } from './support/traffic';
+import { at, audioPlaysPast, moveTo, returningWalker, stopsOf, watchAudio, type Stop } from './support/walker';
+import { closeWorld, openWorld, type E2eWorld } from './support/world';
+
+const TOUR = 'lyon-vieux';
+
+let world: E2eWorld;
+let page: Page;
+let context: BrowserContext;
+let stops: Stop[];
+
+beforeAll(async () => {
+  world = await openWorld();
+  ({ page, context } = await world.phone());
+  await watchAudio(context);
+  const walker = await world.service.signIn(`offline-${Date.now()}@wandelora.test`);
+  stops = await stopsOf(world.service, TOUR, 'fr');
+  await returningWalker(page, world.web.origin, walker);
+  // Downloaded while online, as a walker prepares a walk.
+  await page.goto(`${world.web.origin}/tours/${TOUR}`);
+  await page.getByTestId('tour-cta-download').click();
+  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
+});
+
+afterAll(async () => {
+  await context?.setOffline(false).catch(() => undefined);
+  await closeWorld(world);
+});
+
+/** A fresh start on My tours, which asks the service for the walker's tours: the network is in use again. */
+async function openMyTours(): Promise<void> {
+  const listed = page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/my/tours'));
+  await page.goto(`${world.web.origin}/my-tours`);
+  await listed;
+}
+
+const isSessionCall = (url: URL) => /\/sessions(\/|$)/.test(url.pathname);
+
+const savedWalk = () =>
+  page.evaluate(async () => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('wandelora', { create: true });
+    const file = await root.getFileHandle('active_session.json').catch(() => null);
+    return file ? (JSON.parse(await (await file.getFile()).text()) as Record<string, unknown>) : null;
+  });
+
+test('offline walk: the stored copy loads, its audio plays from the stored files, the session stays on the phone', async () => {
+  const traffic = serviceTraffic(page, world.service.origin);
+  await context.setOffline(true);
+  await page.getByTestId('tour-cta-start').click();
+  await page.getByTestId('play-screen').waitFor();
+  await page.getByTestId('play-progress').waitFor();
+  await expect(page.getByTestId('play-error').count()).resolves.toBe(0);
+
+  await moveTo(context, at(stops[0]));
+  const source = await audioPlaysPast(page, null, 0.5);
+  // Played from the file in the phone's storage, not from the service.
+  expect(source).toMatch(/^blob:/);
+  await page.waitForFunction(async () => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('wandelora', { create: true });
+    return root
+      .getFileHandle('active_session.json')
+      .then(() => true)
+      .catch(() => false);
+  });
+  expect(await savedWalk()).toMatchObject({
+    tourId: TOUR,
+    isOfflineSession: true,
+    sessionId: expect.stringMatching(/^local-/),
+  });
+
+  await page.getByTestId('play-back').click();
+  await page.getByTestId('tour-detail-screen').waitFor();
+  await context.setOffline(false);
+  // Something the app asks for once online, to know the network is back in use.
+  await openMyTours();
+  traffic.stop();
+  expect(traffic.seen.filter(({ url }) => isSessionCall(url))).toEqual([]);
+});
+
+test('queued end of a walk: ended offline, it waits on the phone; back online the service receives that end exactly once', async () => {
+  await page.goto(`${world.web.origin}/tours/${TOUR}`);
+  const started = page.waitForResponse(
+    (answer) => answer.request().method() === 'POST' && new URL(answer.url()).pathname.endsWith('/sessions'),
+  );
+  await page.getByTestId('tour-cta-start').click();
+  const { data } = (await (await started).json()) as { data: { id: string | number } };
+  const sessionPath = `/sessions/${data.id}`;
+  await page.getByTestId('play-progress').waitFor();
+  await moveTo(context, at(stops[1]));
+  await audioPlaysPast(page, null, 0.5);
+
+  const traffic = serviceTraffic(page, world.service.origin);
+  await context.setOffline(true);
+  await page.getByTestId('play-back').click();
+  await page.getByTestId('tour-detail-screen').waitFor();
+  expect(traffic.seen.filter(({ url }) => url.pathname.endsWith(sessionPath))).toEqual([]);
+
+  // Back online: the connectivity report starts the replay.
+  const replayed = page.waitForResponse(
+    (answer) => answer.request().method() === 'PATCH' && new URL(answer.url()).pathname.endsWith(sessionPath),
+  );
+  await context.setOffline(false);
+  expect((await replayed).status()).toBeLessThan(300);
+
+  // Another drop and return of the network replays nothing more.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await openMyTours();
+  traffic.stop();
+  const ends = traffic.seen.filter(({ method, url }) => method === 'PATCH' && url.pathname.endsWith(sessionPath));
+  expect(ends).toHaveLength(1);
+  expect(ends[0].body).toMatchObject({ status: expect.any(String) });
+});

@@ -1,0 +1,135 @@
+import { promises as fs } from 'fs';
+import path from 'path';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import type { ServiceHarness } from '../../test/serviceHarness';
+
+const root = path.join(__dirname, '..', '..');
+
+export interface Stop {
+  id: string;
+  name: string;
+  lat: number;
+  lng: number;
+  radius_meters: number;
+}
+
+export interface SignedIn {
+  token: string;
+  tourist: { id: number | string; name: string; email: string };
+}
+
+/**
+ * A walker who has used the app before on this phone: release notes of this
+ * version read, slides seen and, when given, signed in. Written into the
+ * browser store the app reads at start, then the app is started.
+ */
+export async function returningWalker(page: Page, origin: string, signedIn?: SignedIn): Promise<void> {
+  const { version } = JSON.parse(await fs.readFile(path.join(root, 'package.json'), 'utf8')) as { version: string };
+  await page.goto(origin);
+  await page.evaluate(
+    ({ version, signedIn }) => {
+      localStorage.setItem('wandelora:changelog_last_seen_version', version);
+      localStorage.setItem('wandelora:onboarding_seen', 'true');
+      if (signedIn) {
+        localStorage.setItem('wandelora:auth_token', signedIn.token);
+        localStorage.setItem('wandelora:auth_tourist', JSON.stringify(signedIn.tourist));
+      }
+    },
+    { version, signedIn: signedIn ?? null },
+  );
+  await page.goto(origin);
+  await page.getByTestId('discover-screen').waitFor();
+}
+
+/** The stops of a tour in one language, in walking order, as the service hands them out. */
+export async function stopsOf(service: ServiceHarness, tourId: string, lang: string): Promise<Stop[]> {
+  const { token } = await service.signIn();
+  const answer = await fetch(`${service.baseUrl}/my/tours/${tourId}/download?lang=${lang}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  if (!answer.ok) throw new Error(`the tour package of ${tourId} did not come: ${answer.status}`);
+  const { data } = (await answer.json()) as { data: { pois: Array<Stop & { order?: number }> } };
+  return [...data.pois].sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
+}
+
+const METRES_PER_DEGREE = 111_320;
+
+/** A point this many metres north of a stop. */
+export function northOf(stop: Stop, metres: number): { latitude: number; longitude: number } {
+  return { latitude: stop.lat + metres / METRES_PER_DEGREE, longitude: stop.lng };
+}
+
+export const at = (stop: Stop) => ({ latitude: stop.lat, longitude: stop.lng });
+
+/** Moves the phone: the browser hands the new fix to every position watch of the page. */
+export async function moveTo(context: BrowserContext, point: { latitude: number; longitude: number }): Promise<void> {
+  await context.setGeolocation({ ...point, accuracy: 5 });
+}
+
+/**
+ * Keeps every media element the page creates reachable from the test, so
+ * that it can check that audio really plays (time advancing), without
+ * changing how the page plays it.
+ */
+export async function watchAudio(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { __e2eMedia: HTMLMediaElement[] }).__e2eMedia = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}
+
+/** Resolves once a media element of the page plays a source matching `source` and its time has moved past `seconds`. */
+export async function audioPlaysPast(page: Page, source: RegExp | null, seconds: number): Promise<string> {
+  const handle = await page.waitForFunction(
+    ({ pattern, seconds }) => {
+      const media = (window as unknown as { __e2eMedia?: HTMLMediaElement[] }).__e2eMedia ?? [];
+      const playing = media.find(
+        (element) =>
+          !element.paused &&
+          element.currentTime > seconds &&
+          (pattern === null || new RegExp(pattern).test(element.currentSrc)),
+      );
+      return playing ? playing.currentSrc : null;
+    },
+    { pattern: source?.source ?? null, seconds },
+    { timeout: 20_000 },
+  );
+  return (await handle.jsonValue()) as string;
+}
+
+/** Whether any media element of the page is playing right now. */
+export function audioPlaying(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    ((window as unknown as { __e2eMedia?: HTMLMediaElement[] }).__e2eMedia ?? []).some((element) => !element.paused),
+  );
+}
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: Array<{ target: string[] }>;
+}
+
+/** axe-core, from its npm package, run on the page as it stands; the violations that would stop a walker. */
+export async function seriousAccessibilityViolations(page: Page): Promise<AxeViolation[]> {
+  const already = await page.evaluate(() => 'axe' in window);
+  if (!already) await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const { violations } = await axe.run();
+    return violations.map(({ id, impact, help, nodes }) => ({
+      id,
+      impact,
+      help,
+      nodes: nodes.slice(0, 5).map((node) => ({ target: node.target as string[] })),
+    }));
+  });
+  return violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+}

@@ -35,6 +35,66 @@ async function main() {
     await page.screenshot({ path: `${OUT}/${name}.png` });
   };
   const which = process.argv[2] ?? 'all';
+  if (which === 'axe') {
+    const { seriousAccessibilityViolations } = await import('./e2e/support/walker');
+    const report: Record<string, unknown> = {};
+    const check = async (page: Page, name: string) => {
+      const v = await seriousAccessibilityViolations(page);
+      if (v.length) report[name] = v;
+    };
+    for (const scheme of ['light', 'dark'] as const) {
+      const { context, page } = await open('phone', scheme, 'fr', false);
+      await page.goto(`${web.origin}/login`);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('login-email-error').waitFor();
+      await page.getByTestId('login-google').click();
+      await page.getByTestId('login-social-error').waitFor();
+      await check(page, `${scheme} login`);
+      await page.getByTestId('login-register').click();
+      await page.getByTestId('register-submit').click();
+      await page.getByTestId('register-email-error').waitFor();
+      await check(page, `${scheme} register`);
+      await page.goto(`${web.origin}/forgot-password`);
+      await page.getByTestId('forgot-password-email').waitFor();
+      await check(page, `${scheme} forgot`);
+      await page.getByTestId('forgot-password-email').fill('x@y.test');
+      await page.getByTestId('forgot-password-submit').click();
+      await page.getByTestId('forgot-password-sent').waitFor();
+      await check(page, `${scheme} forgot sent`);
+      await page.goto(`${web.origin}/reset-password?token=abc&email=a%40b.test`);
+      await page.getByTestId('reset-password-new').fill('12345678');
+      await page.getByTestId('reset-password-confirm').fill('12345678');
+      await page.getByTestId('reset-password-submit').click();
+      await page.getByTestId('reset-password-error').waitFor();
+      await check(page, `${scheme} reset`);
+      await page.goto(`${web.origin}/reset-password`);
+      await page.getByTestId('reset-password-invalid').waitFor();
+      await check(page, `${scheme} reset invalid`);
+      await page.goto(`${web.origin}/profile`);
+      await page.getByTestId('profile-signed-out').waitFor();
+      await check(page, `${scheme} profile signed out`);
+      await page.goto(`${web.origin}/nowhere`);
+      await page.getByTestId('not-found-screen').waitFor();
+      await check(page, `${scheme} not found`);
+      await context.close();
+      const signed = await open('phone', scheme, 'fr', true);
+      await signed.page.goto(`${web.origin}/profile`);
+      await signed.page.getByTestId('profile-change-password').click();
+      await signed.page.getByTestId('profile-current-password').fill('wrong');
+      await signed.page.getByTestId('profile-new-password').fill('x');
+      await signed.page.getByTestId('profile-confirm-password').fill('x');
+      await signed.page.getByTestId('profile-save-password').click();
+      await signed.page.getByTestId('profile-password-error').waitFor();
+      await check(signed.page, `${scheme} profile`);
+      await signed.context.close();
+    }
+    console.log(JSON.stringify(report, null, 1));
+    console.log('page errors:', errors);
+    await browser.close();
+    await web.close();
+    await service.close();
+    return;
+  }
   if (which === 'flow') {
     const { context, page } = await open('phone', 'light', 'en', false);
     await page.goto(`${web.origin}/register`);

@@ -13,10 +13,12 @@ afterAll(async () => {
   await closeWorld(world);
 });
 
+const found: Record<string, unknown[]> = {};
+
+/** Every screen is checked before the test judges, so that one failure names the faults of all of them. */
 async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
   const violations = await seriousAccessibilityViolations(page);
-  // Named in the failure, with where they are, so that the screen's author can go straight to them.
-  expect({ screen, violations }).toEqual({ screen, violations: [] });
+  if (violations.length > 0) found[screen] = violations;
 }
 
 test('no serious or critical accessibility fault on sign-in, Discover, the tour page, the play screen, My tours and the profile', async () => {
@@ -46,4 +48,6 @@ test('no serious or critical accessibility fault on sign-in, Discover, the tour 
   await page.goto(`${web.origin}/profile`);
   await page.getByTestId('profile-screen').waitFor();
   await expectNoSeriousViolations(page, 'profile');
+  // Named with where they are, so that the screen's author can go straight to them.
+  expect(found).toEqual({});
 });

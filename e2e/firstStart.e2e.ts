@@ -54,7 +54,8 @@ test('first start: release notes, the slides, sign-in, then a new walker registe
 test('a walk paused in an earlier run: the banner shows on Discover and the tour page, not on the play screen; Close forgets it', async () => {
   const { page } = await world.phone();
   const { web } = world;
-  await returningWalker(page, web.origin);
+  // Signed in: a walk is resumed against the walker's account.
+  await returningWalker(page, web.origin, await world.service.signIn(`paused-${Date.now()}@wandelora.test`));
   const savePausedWalk = () =>
     page.evaluate(async () => {
       // The app keeps its small state files in its own folder of the origin-private file system.

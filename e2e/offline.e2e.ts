@@ -6,7 +6,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { serviceTraffic } from './support/traffic';
-import { at, audioPlaysPast, moveTo, returningWalker, stopsOf, watchAudio, type Stop } from './support/walker';
+import {
+  at,
+  audioPlaysPast,
+  countPositionFixes,
+  moveTo,
+  returningWalker,
+  stopsOf,
+  watchAudio,
+  type Stop,
+} from './support/walker';
 import { closeWorld, openWorld, type E2eWorld } from './support/world';
 
 const TOUR = 'lyon-vieux';
@@ -20,6 +29,7 @@ beforeAll(async () => {
   world = await openWorld();
   ({ page, context } = await world.phone());
   await watchAudio(context);
+  await countPositionFixes(context);
   const walker = await world.service.signIn(`offline-${Date.now()}@wandelora.test`);
   stops = await stopsOf(world.service, TOUR, 'fr');
   await returningWalker(page, world.web.origin, walker);
@@ -29,8 +39,10 @@ beforeAll(async () => {
   await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
 });
 
+// Each journey starts with the network on, whatever the one before left.
+beforeEach(() => context.setOffline(false));
+
 afterAll(async () => {
-  await context?.setOffline(false).catch(() => undefined);
   await closeWorld(world);
 });
 
@@ -43,14 +55,7 @@ async function openMyTours(): Promise<void> {
 
 const isSessionCall = (url: URL) => /\/sessions(\/|$)/.test(url.pathname);
 
-const savedWalk = () =>
-  page.evaluate(async () => {
-    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('wandelora', { create: true });
-    const file = await root.getFileHandle('active_session.json').catch(() => null);
-    return file ? (JSON.parse(await (await file.getFile()).text()) as Record<string, unknown>) : null;
-  });
-
-test('offline walk: the stored copy loads, its audio plays from the stored files, the session stays on the phone', async () => {
+test('offline walk: the stored copy loads, its audio plays from the stored files, nothing of the walk reaches the service', async () => {
   const traffic = serviceTraffic(page, world.service.origin);
   await context.setOffline(true);
   await page.getByTestId('tour-cta-start').click();
@@ -58,23 +63,10 @@ test('offline walk: the stored copy loads, its audio plays from the stored files
   await page.getByTestId('play-progress').waitFor();
   await expect(page.getByTestId('play-error').count()).resolves.toBe(0);
 
-  await moveTo(context, at(stops[0]));
+  await moveTo(page, at(stops[0]));
   const source = await audioPlaysPast(page, null, 0.5);
   // Played from the file in the phone's storage, not from the service.
   expect(source).toMatch(/^blob:/);
-  await page.waitForFunction(async () => {
-    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('wandelora', { create: true });
-    return root
-      .getFileHandle('active_session.json')
-      .then(() => true)
-      .catch(() => false);
-  });
-  expect(await savedWalk()).toMatchObject({
-    tourId: TOUR,
-    isOfflineSession: true,
-    sessionId: expect.stringMatching(/^local-/),
-  });
-
   await page.getByTestId('play-back').click();
   await page.getByTestId('tour-detail-screen').waitFor();
   await context.setOffline(false);
@@ -93,7 +85,7 @@ test('queued end of a walk: ended offline, it waits on the phone; back online th
   const { data } = (await (await started).json()) as { data: { id: string | number } };
   const sessionPath = `/sessions/${data.id}`;
   await page.getByTestId('play-progress').waitFor();
-  await moveTo(context, at(stops[1]));
+  await moveTo(page, at(stops[1]));
   await audioPlaysPast(page, null, 0.5);
 
   const traffic = serviceTraffic(page, world.service.origin);

@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { serviceTraffic } from './support/traffic';
 import {
   at,
+  countPositionFixes,
   audioPlaying,
   audioPlaysPast,
   moveTo,
@@ -33,6 +34,7 @@ beforeAll(async () => {
   world = await openWorld();
   ({ page, context } = await world.phone());
   await watchAudio(context);
+  await countPositionFixes(context);
   walker = await world.service.signIn(`walker-${Date.now()}@wandelora.test`);
   stops = await stopsOf(world.service, TOUR, AUDIO_LANGUAGE);
   await returningWalker(page, world.web.origin, walker);
@@ -105,7 +107,7 @@ test('walk: every stop plays as the walker reaches it, the header counts, the ne
   await progress.waitFor();
   expect(await progress.textContent()).toBe(`0 / ${stops.length}`);
 
-  await moveTo(context, at(stops[0]));
+  await moveTo(page, at(stops[0]));
   await audioPlaysPast(page, null, 0.5);
   await page.getByTestId('audio-sheet-body').waitFor();
   await expectText(progress, `1 / ${stops.length}`);
@@ -116,15 +118,15 @@ test('walk: every stop plays as the walker reaches it, the header counts, the ne
   for (let index = 1; index < stops.length; index++) {
     const [from, to] = [stops[index - 1], stops[index]];
     // Halfway there, then at the stop.
-    await moveTo(context, { latitude: (from.lat + to.lat) / 2, longitude: (from.lng + to.lng) / 2 });
-    await moveTo(context, at(to));
+    await moveTo(page, { latitude: (from.lat + to.lat) / 2, longitude: (from.lng + to.lng) / 2 });
+    await moveTo(page, at(to));
     await expectText(progress, `${index + 1} / ${stops.length}`);
   }
   await audioPlaysPast(page, null, 0.5);
 
   // Three positions in a row beyond twice the last stop's radius, its audio still playing.
   const last = stops[stops.length - 1];
-  for (const extra of [0, 5, 10]) await moveTo(context, northOf(last, 2 * last.radius_meters + 30 + extra));
+  for (const extra of [0, 5, 10]) await moveTo(page, northOf(last, 2 * last.radius_meters + 30 + extra));
   await page.getByText('Audio en cours').waitFor();
   await page.getByTestId('exit-prompt-close').click();
   await page.getByTestId('exit-prompt').waitFor({ state: 'detached' });
@@ -147,9 +149,9 @@ test('leaving after every stop: the review dialog once, five stars reach the ser
   await page.getByTestId('review-modal').waitFor({ state: 'detached' });
 
   const session = (await (await ended).json()) as { data?: Record<string, unknown> } & Record<string, unknown>;
-  const record = (session.data ?? session) as { status: string; played_pois: Array<string | { id: string }> };
+  const record = (session.data ?? session) as { status: string; played_pois: Array<{ poi_id: string }> };
   expect(record.status).toBe('completed');
-  const played = record.played_pois.map((entry) => (typeof entry === 'string' ? entry : String(entry.id)));
+  const played = record.played_pois.map((entry) => String(entry.poi_id));
   expect([...played].sort()).toEqual(stops.map((stop) => String(stop.id)).sort());
 
   const detail = (await (await fetch(`${world.service.baseUrl}/tours/${TOUR}`)).json()) as {

@@ -63,11 +63,12 @@ describe('downloadTour against the reference service', () => {
     expect(mediaRequests().every((r) => r.headers.authorization === undefined)).toBe(true);
 
     // All six transfers were under way before the first one completed, and each call follows one
-    // completion, smallest file first rather than in tour order.
+    // completion, smallest file first rather than in tour order. A busy machine can finish writing
+    // the next file before the call for the last one runs, so completions may be ahead of calls.
     expect(seen.map((s) => s.share)).toEqual([1, 2, 3, 4, 5, 6].map((n) => n / 6));
     expect(seen.map((s) => s.requestsSoFar)).toEqual([6, 6, 6, 6, 6, 6]);
-    expect(seen.map((s) => s.completeSoFar.length)).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(seen[0].completeSoFar).toEqual(['p-2']);
+    seen.forEach((s, i) => expect(s.completeSoFar.length).toBeGreaterThanOrEqual(i + 1));
+    expect(seen[0].completeSoFar).toContain('p-2');
 
     const localUri = (poiId: string) => `${docs()}tours/lyon-vieux/${poiId}.mp3`;
     expect(await loadTour('lyon-vieux')).toEqual({

@@ -13,11 +13,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Input, Label, Text, color, fontSize, radius, space, useColorSchemeName } from '../ui';
 import { lineHeight } from '../ui/theme';
+import { INK } from './inks';
 
 /** Wide enough for a phone's form, narrow enough to read on a laptop window. */
 export const FORM_WIDTH = 440;
-
-const SUCCESS_GREEN = '#16a34a';
 
 /**
  * The frame the four sign-in screens share: a centred column with the app's
@@ -99,8 +98,8 @@ export function useGoBack(): () => void {
 
 export function Banner({ testID, tone, children }: { testID: string; tone: 'failure' | 'success'; children: string }) {
   const scheme = useColorSchemeName();
-  const ink = tone === 'failure' ? color(scheme, 'destructive') : SUCCESS_GREEN;
-  const tint = tone === 'failure' ? color(scheme, 'destructive', 0.1) : 'rgba(22, 163, 74, 0.12)';
+  const ink = INK[tone][scheme];
+  const tint = tone === 'failure' ? color(scheme, 'destructive', 0.08) : 'rgba(22, 163, 74, 0.1)';
   return (
     <View
       testID={testID}
@@ -108,9 +107,7 @@ export function Banner({ testID, tone, children }: { testID: string; tone: 'fail
       accessibilityLiveRegion="polite"
       style={[styles.banner, { backgroundColor: tint, borderColor: ink }]}
     >
-      <Text style={[styles.bannerText, { color: tone === 'success' && scheme === 'dark' ? '#4ade80' : ink }]}>
-        {children}
-      </Text>
+      <Text style={[styles.bannerText, { color: ink }]}>{children}</Text>
     </View>
   );
 }
@@ -119,7 +116,7 @@ export function FieldError({ testID, text }: { testID: string; text: string | nu
   const scheme = useColorSchemeName();
   if (text === null) return null;
   return (
-    <Text testID={testID} style={[styles.fieldError, { color: color(scheme, 'destructive') }]}>
+    <Text testID={testID} style={[styles.fieldError, { color: INK.failure[scheme] }]}>
       {text}
     </Text>
   );

@@ -11,6 +11,7 @@ import { i18n } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
+import { systemPathFor } from './incomingLink';
 
 const ROUTES = path.join(__dirname, '../../routes');
 const DEMO = { email: 'demo@wandelora.test', password: 'wandelora-demo' };
@@ -206,7 +207,8 @@ describe('registration and sign-out against the service', () => {
 
 describe('forgotten password', () => {
   appTest('forgot → sent panel → the link from the service → new password → sign in with it', async () => {
-    const walker = await harness.signIn('reset.me@example.test');
+    // A "+" in the address must survive the link.
+    const walker = await harness.signIn('reset+me@example.test');
     const app = await start('/forgot-password');
     const submit = () => screen.getByTestId('forgot-password-submit');
     expect(submit()).toBeDisabled();
@@ -221,11 +223,10 @@ describe('forgotten password', () => {
     expect(screen.queryByTestId('forgot-password-email')).toBeNull();
 
     const [{ link }] = harness.resetLinks().filter((l) => l.email === walker.tourist.email);
-    // The phone opens the app's scheme; the router reads the same path and query on every platform.
-    const url = new URL(link);
-    expect(url.protocol).toBe('wandelora:');
+    // The phone opens the app's scheme and the router is handed its path; the web opens that path itself.
+    expect(link).toMatch(/^wandelora:\/\/reset-password\?/);
     await cleanupAsync();
-    const linked = await start(`/${url.host}${url.search}`);
+    const linked = await start(systemPathFor(link));
     expect(linked.getSegments()).toEqual(['(auth)', 'reset-password']);
 
     const save = () => screen.getByTestId('reset-password-submit');

@@ -5,12 +5,11 @@ import { StyleSheet, View } from 'react-native';
 import { useChangePassword } from '../../api/accountOperations';
 import { Button, Input, Text, color, fontSize, space, useColorSchemeName } from '../ui';
 import { lineHeight } from '../ui/theme';
+import { INK } from '../auth/inks';
 import { passwordChangeError } from './passwordChangeError';
 
 /** How long the success line stays before the form closes by itself. */
 export const SUCCESS_CLOSE_MS = 1500;
-
-const SUCCESS_GREEN = { light: '#16a34a', dark: '#4ade80' } as const;
 
 const hidden = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false } as const;
 
@@ -96,20 +95,12 @@ export function PasswordChange() {
           {field('profile-new-password', t('newPassword'), password, setPassword)}
           {field('profile-confirm-password', t('confirmPassword'), passwordConfirmation, setPasswordConfirmation)}
           {error !== null && (
-            <Text
-              testID="profile-password-error"
-              role="alert"
-              style={[styles.line, { color: color(scheme, 'destructive') }]}
-            >
+            <Text testID="profile-password-error" role="alert" style={[styles.line, { color: INK.failure[scheme] }]}>
               {error}
             </Text>
           )}
           {success && (
-            <Text
-              testID="profile-password-success"
-              role="status"
-              style={[styles.line, { color: SUCCESS_GREEN[scheme] }]}
-            >
+            <Text testID="profile-password-success" role="status" style={[styles.line, { color: INK.success[scheme] }]}>
               {t('passwordSuccess')}
             </Text>
           )}

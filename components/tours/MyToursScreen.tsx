@@ -19,7 +19,6 @@ import {
 } from '../ui';
 import { column } from './layout';
 import { MyTourCard } from './MyTourCard';
-import { myToursLines } from './myToursTexts';
 
 export function MyToursScreen() {
   const scheme = useColorSchemeName();
@@ -36,14 +35,14 @@ export function MyToursScreen() {
 }
 
 function SignInInvitation() {
-  const { t, i18n } = useTranslation('common');
+  const { t } = useTranslation('common');
   const router = useRouter();
   return (
     <View style={styles.centred}>
       <Card style={styles.invitation} testID="my-tours-sign-in-card">
         <CardHeader>
           <CardTitle>{t('yourTours')}</CardTitle>
-          <CardDescription>{myToursLines(i18n.language).signInPrompt}</CardDescription>
+          <CardDescription>{t('myToursSignInPrompt')}</CardDescription>
         </CardHeader>
         <CardContent>
           <Button
@@ -60,7 +59,7 @@ function SignInInvitation() {
 }
 
 function WalkerTours() {
-  const { t, i18n } = useTranslation('common');
+  const { t } = useTranslation('common');
   const router = useRouter();
   const tours = useMyTours();
   const list = tours.data ?? [];
@@ -76,7 +75,7 @@ function WalkerTours() {
         tours.isLoading ? null : (
           <View style={styles.empty} testID="my-tours-empty">
             <Text variant="muted" style={styles.center}>
-              {myToursLines(i18n.language).empty}
+              {t('myToursEmpty')}
             </Text>
             <Button
               variant="outline"

@@ -62,9 +62,49 @@ export function northOf(stop: Stop, metres: number): { latitude: number; longitu
 
 export const at = (stop: Stop) => ({ latitude: stop.lat, longitude: stop.lng });
 
-/** Moves the phone: the browser hands the new fix to every position watch of the page. */
-export async function moveTo(context: BrowserContext, point: { latitude: number; longitude: number }): Promise<void> {
-  await context.setGeolocation({ ...point, accuracy: 5 });
+/**
+ * Moves the phone, and waits until the page's position watches have been
+ * handed the new fix: the browser may fold quick moves into one, and a walk
+ * counts positions one by one.
+ */
+export async function moveTo(page: Page, point: { latitude: number; longitude: number }): Promise<void> {
+  const delivered = () => page.evaluate(() => (window as unknown as { __e2eFixes?: number }).__e2eFixes ?? 0);
+  const watching = await page.evaluate(() => (window as unknown as { __e2eWatches?: number }).__e2eWatches ?? 0);
+  const before = await delivered();
+  await page.context().setGeolocation({ ...point, accuracy: 5 });
+  if (watching > 0) {
+    await page.waitForFunction(
+      (count) => ((window as unknown as { __e2eFixes?: number }).__e2eFixes ?? 0) > count,
+      before,
+    );
+  }
+}
+
+/** Counts the fixes the browser hands to the page's position watches (see `moveTo`). */
+export async function countPositionFixes(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const state = window as unknown as { __e2eFixes: number; __e2eWatches: number };
+    state.__e2eFixes = 0;
+    state.__e2eWatches = 0;
+    const geolocation = navigator.geolocation;
+    const watch = geolocation.watchPosition.bind(geolocation);
+    const clear = geolocation.clearWatch.bind(geolocation);
+    geolocation.watchPosition = (success, failure, options) => {
+      state.__e2eWatches += 1;
+      return watch(
+        (position) => {
+          state.__e2eFixes += 1;
+          success(position);
+        },
+        failure,
+        options,
+      );
+    };
+    geolocation.clearWatch = (id) => {
+      state.__e2eWatches = Math.max(0, state.__e2eWatches - 1);
+      clear(id);
+    };
+  });
 }
 
 /**

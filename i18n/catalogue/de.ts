@@ -140,6 +140,8 @@ export const de: Catalogue = {
     all: 'Alle',
     noToursFound: 'Keine Touren in dieser Stadt gefunden',
     yourTours: 'Deine Touren',
+    myToursEmpty: 'Du hast noch keine Touren. Lade eine herunter, dann erscheint sie hier.',
+    myToursSignInPrompt: 'Melde dich an, um deine Touren und deinen Fortschritt zu sehen.',
     myTours: 'Meine Touren',
     downloaded: 'Heruntergeladen ✓',
     pausedTour: 'Du hast eine pausierte Tour',

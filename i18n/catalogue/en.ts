@@ -139,6 +139,8 @@ export const en: Catalogue = {
     all: 'All',
     noToursFound: 'No tours found in this city',
     yourTours: 'Your tours',
+    myToursEmpty: 'You have no tours yet. Download one and it will show up here.',
+    myToursSignInPrompt: 'Sign in to see your tours and your progress.',
     myTours: 'My tours',
     downloaded: 'Downloaded ✓',
     pausedTour: 'You have a paused tour',

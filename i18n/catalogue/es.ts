@@ -140,6 +140,8 @@ export const es: Catalogue = {
     all: 'Todos',
     noToursFound: 'No hay tours en esta ciudad',
     yourTours: 'Tus tours',
+    myToursEmpty: 'Todavía no tienes tours. Descarga uno y aparecerá aquí.',
+    myToursSignInPrompt: 'Inicia sesión para ver tus tours y tu progreso.',
     myTours: 'Mis tours',
     downloaded: 'Descargado ✓',
     pausedTour: 'Tienes un tour en pausa',

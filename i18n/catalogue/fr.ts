@@ -139,6 +139,8 @@ export const fr = {
     all: 'Toutes',
     noToursFound: 'Aucun parcours trouvé dans cette ville',
     yourTours: 'Vos parcours',
+    myToursEmpty: 'Vous n’avez encore aucun parcours. Téléchargez-en un pour le retrouver ici.',
+    myToursSignInPrompt: 'Connectez-vous pour retrouver vos parcours et votre progression.',
     myTours: 'Mes parcours',
     downloaded: 'Téléchargé ✓',
     pausedTour: 'Vous avez un parcours en pause',

@@ -140,6 +140,8 @@ export const it: Catalogue = {
     all: 'Tutte',
     noToursFound: 'Nessun tour trovato in questa città',
     yourTours: 'I tuoi tour',
+    myToursEmpty: 'Non hai ancora nessun tour. Scaricane uno e lo troverai qui.',
+    myToursSignInPrompt: 'Accedi per vedere i tuoi tour e i tuoi progressi.',
     myTours: 'I miei tour',
     downloaded: 'Scaricato ✓',
     pausedTour: 'Hai un tour in pausa',

@@ -35,6 +35,18 @@ async function main() {
     await page.screenshot({ path: `${OUT}/${name}.png` });
   };
   const which = process.argv[2] ?? 'all';
+  if (which === 'probe') {
+    const { context, page } = await open('phone', 'light', 'fr', false);
+    await page.goto(`${web.origin}/login`);
+    await page.getByTestId('login-forgot-password').waitFor();
+    console.log(await page.getByTestId('login-forgot-password').evaluate((el) => {
+      const t = el.querySelector('div,span') ?? el;
+      const cs = getComputedStyle(t as Element);
+      return [el.outerHTML.slice(0, 300), cs.color, cs.backgroundColor, getComputedStyle(el).opacity, cs.opacity];
+    }));
+    await context.close(); await browser.close(); await web.close(); await service.close();
+    return;
+  }
   if (which === 'axe') {
     const { seriousAccessibilityViolations } = await import('./e2e/support/walker');
     const report: Record<string, unknown> = {};

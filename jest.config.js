@@ -23,7 +23,7 @@ const bench = {
   ...app,
   displayName: 'bench',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/bench/(androidBundle|webColdStart)\\.bench\\.ts$'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/bench/(androidBundle|webColdStart|playScreen)\\.bench\\.ts$'],
 };
 
 // The browser suite drives the exported web app in Debian's chromium, only through `npm run test:e2e`.
@@ -50,7 +50,7 @@ const e2e = {
 const buildBench = {
   ...e2e,
   displayName: 'build-bench',
-  testMatch: ['<rootDir>/scripts/bench/{androidBundle,webColdStart}.bench.ts'],
+  testMatch: ['<rootDir>/scripts/bench/{androidBundle,webColdStart,playScreen}.bench.ts'],
   globalSetup: undefined,
 };
 

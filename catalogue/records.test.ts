@@ -32,22 +32,24 @@ test.each([
   expect(() => decodeAnswer(tourListBodySchema, body, 'GET /tours')).toThrow(member);
 });
 
+const detail = {
+  ...summary,
+  review_count: 0,
+  description: 'x',
+  points_of_interest: [],
+  recent_reviews: [],
+  is_archived: false,
+};
+
 test('a detail without centre, author or trace decodes with each as none', () => {
-  const { data } = decodeAnswer(
-    tourDetailBodySchema,
-    {
-      data: {
-        ...summary,
-        review_count: 0,
-        description: 'x',
-        points_of_interest: [],
-        recent_reviews: [],
-        is_archived: false,
-      },
-    },
-    'GET /tours/{id}',
-  );
+  const { data } = decodeAnswer(tourDetailBodySchema, { data: detail }, 'GET /tours/{id}');
   expect(data).toMatchObject({ author: null, center_lat: null, center_lng: null, gps_trace: null });
+});
+
+// A review is drawn as that many stars: a count outside 1 to 5 must fail the query, not the screen.
+test.each([-1, 0, 2.5, 6])('a review rated %p is a malformed answer', (rating) => {
+  const body = { data: { ...detail, review_count: 1, recent_reviews: [{ rating, comment: null, created_at: null }] } };
+  expect(() => decodeAnswer(tourDetailBodySchema, body, 'GET /tours/{id}')).toThrow(/recent_reviews\.0\.rating/);
 });
 
 const line = (coordinates: unknown) => ({ type: 'Feature', geometry: { type: 'LineString', coordinates } });

@@ -46,7 +46,8 @@ export const tourDetailPoiSchema = z.object({
 export type TourDetailPoi = z.infer<typeof tourDetailPoiSchema>;
 
 export const recentReviewSchema = z.object({
-  rating: z.number(),
+  // Drawn as that many stars: anything outside 1 to 5 is a malformed answer, not a picture to guess at.
+  rating: z.number().int().min(1).max(5),
   comment: z
     .string()
     .nullish()

@@ -13,12 +13,13 @@ afterAll(async () => {
   await closeWorld(world);
 });
 
-const found: Record<string, unknown[]> = {};
+const found: string[] = [];
 
 /** Every screen is checked before the test judges, so that one failure names the faults of all of them. */
 async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
-  const violations = await seriousAccessibilityViolations(page);
-  if (violations.length > 0) found[screen] = violations;
+  for (const { id, impact, help, nodes } of await seriousAccessibilityViolations(page)) {
+    found.push(`${screen}: ${id} (${impact}) ${help} — at ${nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+  }
 }
 
 test('no serious or critical accessibility fault on sign-in, Discover, the tour page, the play screen, My tours and the profile', async () => {
@@ -49,5 +50,5 @@ test('no serious or critical accessibility fault on sign-in, Discover, the tour 
   await page.getByTestId('profile-screen').waitFor();
   await expectNoSeriousViolations(page, 'profile');
   // Named with where they are, so that the screen's author can go straight to them.
-  expect(found).toEqual({});
+  expect(found).toEqual([]);
 });

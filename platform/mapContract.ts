@@ -71,7 +71,7 @@ export interface MapMarkerProps {
   /** Shown by the map when the marker is tapped. */
   title?: string;
   onPress?: () => void;
-  /** Which point of the marker's views stands on the coordinate, 0..1 each; default the centre. */
+  /** Which point of the marker's views stands on the coordinate, 0..1 each; default their centre (the default pin: its tip). */
   anchor?: { x: number; y: number };
   /** See the file comment; default true. */
   tracksViewChanges?: boolean;

@@ -169,9 +169,7 @@ export function TextLink({ testID, label, onPress }: { testID: string; label: st
   return (
     <Pressable testID={testID} role="link" accessibilityRole="link" accessibilityLabel={label} onPress={onPress}>
       {({ pressed }) => (
-        <Text
-          style={[styles.link, { color: color(scheme, 'primary'), textDecorationLine: pressed ? 'underline' : 'none' }]}
-        >
+        <Text style={[styles.link, { color: INK.link[scheme], textDecorationLine: pressed ? 'underline' : 'none' }]}>
           {label}
         </Text>
       )}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { refusedMessage, useResetPassword } from '../../api/accountOperations';
-import { Button, Text, color, space, useColorSchemeName } from '../ui';
+import { Button, Text, space, useColorSchemeName } from '../ui';
 import { AuthScreen, Banner, Field, authStyles, passwordInput } from './AuthPieces';
 import { INK } from './inks';
 

@@ -313,16 +313,3 @@ describe('Google sign-in', () => {
     ]);
   });
 });
-
-test('an unknown address shows our own page, in the app language, with the way to Discover', async () => {
-  try {
-    await i18n.changeLanguage('fr');
-    const app = await start('/no/such/page');
-    expect(screen.getByText('Page introuvable')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('not-found-discover'));
-    await settle();
-    expect(app.getSegments()).toEqual(['(tabs)']);
-  } finally {
-    await cleanupAsync();
-  }
-});

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -103,17 +103,17 @@ describe('the strip', () => {
   test('play/pause follows the status; close stops; the queue shows as a pill', () => {
     const calls = show({ poiQueue: [poi(), { ...poi(), id: 'p2' }] });
     expect(screen.getByTestId('audio-sheet-queue')).toHaveTextContent('+2');
-    expect(screen.getByTestId('audio-sheet-play')).toHaveTextContent('⏸');
+    expect(within(screen.getByTestId('audio-sheet-play')).getByTestId('icon-pause')).toBeTruthy();
     fireEvent.press(screen.getByTestId('audio-sheet-play'));
     fireEvent.press(screen.getByTestId('audio-sheet-close'));
     expect(calls).toEqual([['pause'], ['stop']]);
   });
 
   test.each(['paused', 'finished', 'error', 'loading'] as const)(
-    'while %s the button shows ▶ and resumes',
+    'while %s the button shows play and resumes',
     (status) => {
       const calls = show({ playerStatus: status });
-      expect(screen.getByTestId('audio-sheet-play')).toHaveTextContent('▶');
+      expect(within(screen.getByTestId('audio-sheet-play')).getByTestId('icon-play')).toBeTruthy();
       fireEvent.press(screen.getByTestId('audio-sheet-play'));
       expect(calls).toEqual([['resume']]);
     },

@@ -25,6 +25,7 @@ import {
   targetHeight,
 } from './audioSheetRules';
 import { SHEET_COLORS } from './sheetColors';
+import { TransportIcon } from './TransportIcon';
 
 /**
  * The panel at the foot of the play screen that shows and drives the audio
@@ -129,7 +130,7 @@ function VisibleSheet() {
             style={styles.smallPlay}
             hitSlop={6}
           >
-            <Text style={styles.smallPlayGlyph}>{playing ? '⏸' : '▶'}</Text>
+            <TransportIcon glyph={playing ? 'pause' : 'play'} size={14} color={SHEET_COLORS.surface} />
           </Pressable>
           <View style={styles.stripMiddle} pointerEvents="none">
             <View style={styles.titleRow}>
@@ -226,7 +227,10 @@ function SheetBody({ positionMs, durationMs, playing, imageUrl, onTogglePlay }: 
             onPress={() => seek(-SKIP_STEP_MS)}
             style={styles.skip}
           >
-            <Text style={styles.skipText}>⏮ 15s</Text>
+            <View style={styles.skipContent}>
+              <TransportIcon glyph="skipBack" size={12} color="#ffffff" />
+              <Text style={styles.skipText}>15s</Text>
+            </View>
           </Pressable>
           <Pressable
             testID="audio-sheet-play-large"
@@ -235,7 +239,7 @@ function SheetBody({ positionMs, durationMs, playing, imageUrl, onTogglePlay }: 
             onPress={onTogglePlay}
             style={styles.largePlay}
           >
-            <Text style={styles.largePlayGlyph}>{playing ? '⏸' : '▶'}</Text>
+            <TransportIcon glyph={playing ? 'pause' : 'play'} size={24} color={SHEET_COLORS.surface} />
           </Pressable>
           <Pressable
             testID="audio-sheet-forward"
@@ -244,7 +248,10 @@ function SheetBody({ positionMs, durationMs, playing, imageUrl, onTogglePlay }: 
             onPress={() => seek(SKIP_STEP_MS)}
             style={styles.skip}
           >
-            <Text style={styles.skipText}>15s ⏭</Text>
+            <View style={styles.skipContent}>
+              <Text style={styles.skipText}>15s</Text>
+              <TransportIcon glyph="skipForward" size={12} color="#ffffff" />
+            </View>
           </Pressable>
         </View>
         <View style={[styles.transportSide, styles.speedSlot]} pointerEvents="box-none">
@@ -391,7 +398,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  smallPlayGlyph: { color: SHEET_COLORS.surface, fontSize: 16, fontWeight: '700' },
   stripMiddle: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flexShrink: 1, color: '#ffffff', fontSize: 16, fontWeight: '600' },
@@ -420,6 +426,7 @@ const styles = StyleSheet.create({
   transportCenter: { flexDirection: 'row', alignItems: 'center', gap: 20 },
   speedSlot: { alignItems: 'flex-end' },
   skip: { paddingVertical: 8, paddingHorizontal: 4 },
+  skipContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   skipText: { color: '#ffffff', fontSize: 15 },
   largePlay: {
     width: 64,
@@ -429,7 +436,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  largePlayGlyph: { color: SHEET_COLORS.surface, fontSize: 26, fontWeight: '700' },
   speedButton: {
     paddingVertical: 6,
     paddingHorizontal: 10,

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NearbyTour } from '../../catalogue/records';
 import { reviewStorage } from '../../catalogue/reviewStorage';
 import { getCameraFix, stopBackgroundUpdates } from '../../engine/locationSources';
-import type { Poi } from '../../engine/tourPackage';
+import type { GeoPoint, Poi } from '../../engine/tourPackage';
 import { routeLine } from '../../engine/tourPackage';
 import { useForegroundWatch } from '../../engine/useForegroundWatch';
 import { captureException } from '../../platform/errorReporter';
@@ -120,9 +120,12 @@ interface WalkViewProps {
 function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
   const { t } = useTranslation('player');
   const insets = useSafeAreaInsets();
-  const map = useRef<MapViewHandle>(null);
+  // The browser's map loads its library on first draw, so its handle can come after the camera fix.
+  const [map, setMap] = useState<MapViewHandle | null>(null);
+  const [cameraFix, setCameraFix] = useState<GeoPoint | null>(null);
+  const flown = useRef(false);
   const played = useTourSessionStore((s) => s.playedPoiIds);
-  const nearbyTours = useTourSessionStore((s) => s.nearbyTours) as readonly NearbyTour[];
+  const nearbyTours = useTourSessionStore((s) => s.nearbyTours);
   const currentPoi = useAudioPlayerStore((s) => s.currentPoi);
   const exitZonePending = useAudioPlayerStore((s) => s.exitZonePending);
   const [lockedPoi, setLockedPoi] = useState<Poi | null>(null);
@@ -130,12 +133,12 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
   const [reviewVisible, setReviewVisible] = useState(false);
   const leaving = useRef(false);
 
-  // The camera follows the walker once, when the walk view first shows.
+  // The camera goes to the walker once, when the walk view first shows.
   useEffect(() => {
     let shown = true;
     getCameraFix().then(
       (point) => {
-        if (shown) map.current?.flyTo(point, CAMERA);
+        if (shown) setCameraFix(point);
       },
       (failure: unknown) => captureException(failure),
     );
@@ -143,6 +146,11 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
       shown = false;
     };
   }, []);
+  useEffect(() => {
+    if (!map || !cameraFix || flown.current) return;
+    flown.current = true;
+    map.flyTo(cameraFix, CAMERA);
+  }, [map, cameraFix]);
 
   const initialRegion = useMemo(
     () => regionAround({ latitude: tour.center_lat ?? 0, longitude: tour.center_lng ?? 0 }, FIRST_REGION_SPAN),
@@ -226,7 +234,7 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
   return (
     <View style={styles.screen} testID="play-screen">
       <MapView
-        ref={map}
+        ref={setMap}
         initialRegion={initialRegion}
         showsUserLocation
         userLocation={watch.walkerPosition}

@@ -183,7 +183,11 @@ describe('the tour page', () => {
     expect(screen.queryByTestId('tour-remove-download')).toBeNull();
     expect(screen.getByTestId('language-picker')).toBeTruthy();
     expect(screen.getByText('Stops (6)')).toBeTruthy();
-    expect(screen.getAllByTestId(/^tour-map-poi-/)).toHaveLength(6);
+    const markers = screen.getAllByTestId(/^tour-map-poi-/);
+    expect(markers).toHaveLength(6);
+    // The map's own pin is left to stand on its tip.
+    expect(markers[0].props.anchor).toBeUndefined();
+    expect(markers[0].props.title).toMatch(/^1\. Cath/);
     expect(screen.getByTestId('tour-map-route').props.coordinates.length).toBeGreaterThan(1);
     expect(screen.getByTestId('tour-map').props.initialRegion).toMatchObject({
       latitudeDelta: 0.05,
@@ -282,7 +286,9 @@ describe('the tour page', () => {
 describe('My tours and reviews', () => {
   appTest('signed out: the invitation only, nothing fetched; signing in fetches at once', async () => {
     const app = await start('/my-tours');
-    expect(screen.getByTestId('my-tours-sign-in-card')).toBeTruthy();
+    expect(screen.getByTestId('my-tours-sign-in-card')).toHaveTextContent(
+      /^Your tours\s*Sign in to see your tours and your progress\.\s*Sign in$/,
+    );
     expect(requestsTo('/my/tours')).toHaveLength(0);
 
     await act(async () => {
@@ -296,6 +302,20 @@ describe('My tours and reviews', () => {
     fireEvent.press(screen.getByTestId('my-tours-sign-in'));
     await settle();
     expect(app.getPathname()).toBe('/login');
+  });
+
+  appTest('a walker without tours reads the empty line in the app language and finds the way to Discover', async () => {
+    await i18n.changeLanguage('fr');
+    const { token, tourist } = await harness.signIn('nouvelle@example.test');
+    await useAuthStore.getState().setAuth(tourist, token);
+    const app = await start('/my-tours');
+    await until(shown('my-tours-empty'), 'the empty list');
+    expect(screen.getByTestId('my-tours-empty')).toHaveTextContent(
+      /^Vous n’avez encore aucun parcours\. .*Découvrir des parcours →$/,
+    );
+    fireEvent.press(screen.getByTestId('my-tours-discover'));
+    await settle();
+    expect(app.getPathname()).toBe('/');
   });
 
   appTest('cards show progress, completion and the archived state; Rate opens the dialog in place', async () => {

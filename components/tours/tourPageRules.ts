@@ -69,11 +69,6 @@ export function callToAction(input: {
   return { kind: 'start' };
 }
 
-/** The language to highlight: the walker's choice, else the offline copy's once it is known. */
-export function adoptedLanguage(chosen: string | null, downloadedLang: string | null): string | null {
-  return chosen ?? downloadedLang;
-}
-
 /** A number in its shortest decimal form, never in exponent notation. */
 export function shortestDecimal(value: number): string {
   const text = String(value);

@@ -55,6 +55,8 @@ function MapView({
   );
 }
 
+const VIEW_CENTRE = { x: 0.5, y: 0.5 };
+
 function MapMarker({
   coordinate,
   title,
@@ -71,7 +73,8 @@ function MapMarker({
       coordinate={coordinate}
       title={title}
       onPress={onPress ? () => onPress() : undefined}
-      anchor={anchor ?? { x: 0.5, y: 0.5 }}
+      // The map's own pin stands on its tip, where the library puts it; our views stand on their centre.
+      anchor={anchor ?? (children ? VIEW_CENTRE : undefined)}
       tracksViewChanges={tracksViewChanges}
       zIndex={zIndex}
       testID={testID}

@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useColorScheme, View } from 'react-native';
 import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMapEvents } from 'react-leaflet';
@@ -14,6 +14,21 @@ const toLatLng = (p: MapPoint): L.LatLngTuple => [p.latitude, p.longitude];
 
 // Without a tile source the ground is a plain colour: nothing is fetched from outside.
 const GROUND = { light: '#e7eee6', dark: '#1c2420' } as const;
+
+/** Clear of a full-screen map's header bar and the banner beneath it. */
+const ZOOM_CONTROL_TOP = 136;
+
+interface Flight {
+  center: MapPoint;
+  options?: { zoom?: number; durationMs?: number };
+}
+
+function fly(map: L.Map, { center, options }: Flight): void {
+  const zoom = options?.zoom ?? map.getZoom();
+  const durationMs = options?.durationMs ?? 500;
+  if (durationMs <= 0) map.setView(toLatLng(center), zoom, { animate: false });
+  else map.flyTo(toLatLng(center), zoom, { duration: durationMs / 1000 });
+}
 
 function PressCatcher({ onPress }: { onPress: () => void }) {
   useMapEvents({ click: () => onPress() });
@@ -35,16 +50,20 @@ function MapView({
   const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
   const [map, setMap] = useState<L.Map | null>(null);
   const tileUrl = getSettings().mapTileUrl;
+  // A flight asked for before the map has a size (its library still loading, or not yet laid out) would be
+  // undone by the framing of the first region: it is kept and flown once the first region is framed.
+  const framed = useRef(false);
+  const pendingFlight = useRef<Flight | null>(null);
 
   useImperativeHandle(
     ref,
     () => ({
       flyTo: (center, options) => {
-        if (!map) return;
-        const zoom = options?.zoom ?? map.getZoom();
-        const durationMs = options?.durationMs ?? 500;
-        if (durationMs <= 0) map.setView(toLatLng(center), zoom, { animate: false });
-        else map.flyTo(toLatLng(center), zoom, { duration: durationMs / 1000 });
+        if (!map || !framed.current) {
+          pendingFlight.current = { center, options };
+          return;
+        }
+        fly(map, { center, options });
       },
       fitToCoordinates: (points, options) => {
         if (!map || points.length === 0) return;
@@ -79,18 +98,30 @@ function MapView({
   // and frame the first region once there is a size to frame it in.
   useEffect(() => {
     if (!map) return;
-    let framed = false;
     const observer = new ResizeObserver(() => {
       map.invalidateSize({ animate: false });
       const size = map.getSize();
-      if (!framed && size.x > 0 && size.y > 0) {
-        framed = true;
+      if (!framed.current && size.x > 0 && size.y > 0) {
+        framed.current = true;
         map.fitBounds(bounds, { animate: false });
+        const flight = pendingFlight.current;
+        pendingFlight.current = null;
+        if (flight) fly(map, flight);
       }
     });
     observer.observe(map.getContainer());
     return () => observer.disconnect();
   }, [map, bounds]);
+
+  // Zoom buttons only where there is no pinch, and below the screens' header bars, which span the top.
+  useEffect(() => {
+    if (!map || !interactive || window.matchMedia?.('(pointer: coarse)').matches) return;
+    const control = L.control.zoom({ position: 'topleft' }).addTo(map);
+    control.getContainer()?.style.setProperty('margin-top', `${ZOOM_CONTROL_TOP}px`);
+    return () => {
+      control.remove();
+    };
+  }, [map, interactive]);
 
   return (
     <View style={style} testID={testID} accessibilityLabel={accessibilityLabel} role="img">
@@ -101,7 +132,7 @@ function MapView({
         zoomSnap={0}
         style={{ width: '100%', height: '100%', backgroundColor: GROUND[scheme] }}
         attributionControl={!!tileUrl}
-        zoomControl={interactive}
+        zoomControl={false}
         dragging={interactive}
         scrollWheelZoom={interactive}
         doubleClickZoom={interactive}

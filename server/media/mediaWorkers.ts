@@ -35,7 +35,7 @@ export class MediaWorkers {
   private readonly queue: Job[] = [];
   private nextId = 1;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly size = Math.max(1, Math.min(4, (os.availableParallelism?.() ?? os.cpus().length) - 1));
+  private readonly size = Math.max(1, Math.min(8, (os.availableParallelism?.() ?? os.cpus().length) - 1));
 
   build(urlPath: string): Promise<Buffer> {
     return new Promise((resolve, reject) => {

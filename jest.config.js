@@ -23,7 +23,10 @@ const bench = {
   ...app,
   displayName: 'bench',
   testMatch: ['<rootDir>/scripts/bench/**/*.bench.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/scripts/bench/(androidBundle|webColdStart|playScreen)\\.bench\\.ts$'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/scripts/bench/(androidBundle|webColdStart|playScreen)\\.bench\\.ts$',
+  ],
 };
 
 // The browser suite drives the exported web app in Debian's chromium, only through `npm run test:e2e`.

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import * as Reanimated from 'react-native-reanimated';
 
 import { PoiMarker, type PoiMarkerProps } from './PoiMarker';
 
@@ -55,4 +56,26 @@ test('redraws while settling after a change, and for as long as it plays or is n
   expect(redrawing()).toBe(true);
   act(() => jest.advanceTimersByTime(1));
   expect(redrawing()).toBe(false);
+});
+
+describe('activation flash', () => {
+  // The animation library runs as its test stand-in here: what is checked is that a flash is started, and when.
+  const flashes = () => jest.mocked(Reanimated.withTiming).mock.calls.filter(([, config]) => config?.duration === 500);
+  beforeEach(() => jest.spyOn(Reanimated, 'withTiming'));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('plays once on a change to "active", not again while it stays active', () => {
+    const { rerender } = render(<PoiMarker {...props()} />);
+    expect(flashes()).toHaveLength(0);
+    rerender(<PoiMarker {...props({ variant: 'active' })} />);
+    expect(flashes()).toEqual([[1, expect.objectContaining({ duration: 500 })]]);
+    rerender(<PoiMarker {...props({ variant: 'active', isNext: true })} />);
+    rerender(<PoiMarker {...props({ variant: 'visited' })} />);
+    expect(flashes()).toHaveLength(1);
+  });
+
+  test.each(['active', 'visited'] as const)('not when first drawn as "%s"', (variant) => {
+    render(<PoiMarker {...props({ variant })} />);
+    expect(flashes()).toHaveLength(0);
+  });
 });

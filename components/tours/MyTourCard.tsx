@@ -24,9 +24,10 @@ export function MyTourCard({ tour }: { tour: MyTour }) {
 
   return (
     <>
+      {/* A link, not a button: the card holds its own Rate button, and a button may not hold another. */}
       <Pressable
-        role="button"
-        accessibilityRole="button"
+        role="link"
+        accessibilityRole="link"
         accessibilityLabel={`${tour.title}, ${tour.city}`}
         testID={`my-tour-card-${tour.id}`}
         onPress={() => router.push({ pathname: '/tours/[id]', params: { id: tour.id } })}

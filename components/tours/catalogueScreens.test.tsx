@@ -335,6 +335,9 @@ describe('My tours and reviews', () => {
     expect(screen.queryByTestId('my-tour-card-lyon-croix-rousse-review-strip')).toBeNull();
     expect(screen.getByTestId('my-tour-card-lyon-croix-rousse')).toHaveStyle({ opacity: 0.5 });
 
+    // The card opens its page as a link, so that its Rate button is not a button inside a button on the web.
+    expect(screen.getByTestId('my-tour-card-bruxelles-grand-place')).toHaveProp('role', 'link');
+    expect(screen.getByTestId('my-tour-card-bruxelles-grand-place-rate')).toHaveProp('role', 'button');
     fireEvent.press(screen.getByTestId('my-tour-card-bruxelles-grand-place-rate'));
     await settle(1);
     expect(app.getPathname()).toBe('/my-tours');

@@ -81,7 +81,9 @@ async function longTour(token: string): Promise<{ body: unknown; stops: Point[] 
   const answer = await fetch(`${service.baseUrl}/my/tours/${TOUR}/download`, {
     headers: { authorization: `Bearer ${token}` },
   });
-  const { data } = (await answer.json()) as { data: Record<string, unknown> & { pois: Array<Record<string, unknown>> } };
+  const { data } = (await answer.json()) as {
+    data: Record<string, unknown> & { pois: Array<Record<string, unknown>> };
+  };
   const lat = data.center_lat as number;
   const lng = data.center_lng as number;
   const metresPerLngDegree = METRES_PER_DEGREE * Math.cos((lat * Math.PI) / 180);

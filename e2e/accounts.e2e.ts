@@ -1,0 +1,75 @@
+import { systemPathFor } from '../components/auth/incomingLink';
+import { returningWalker } from './support/walker';
+import { closeWorld, openWorld, snapshot, type E2eWorld } from './support/world';
+
+let world: E2eWorld;
+
+beforeAll(async () => {
+  world = await openWorld();
+});
+
+afterAll(async () => {
+  await closeWorld(world);
+});
+
+test('accounts: register, sign out, sign in, forgotten password from the reset link, then sign in with the new one', async () => {
+  const { page } = await world.phone();
+  const { web, service } = world;
+  await returningWalker(page, web.origin);
+  const email = `account+${Date.now()}@wandelora.test`;
+
+  await page.goto(`${web.origin}/register`);
+  await page.getByTestId('register-name').fill('Inès Roux');
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill('premier-secret');
+  await page.getByTestId('register-confirm-password').fill('premier-secret');
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('discover-screen').waitFor();
+
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-avatar').getByText('IR').waitFor();
+  await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('login-screen').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/login');
+
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill('pas le bon');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-error').getByText('These credentials do not match our records.').waitFor();
+  await page.getByTestId('login-password').fill('premier-secret');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('discover-screen').waitFor();
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-sign-out').click();
+
+  await page.getByTestId('login-forgot-password').click();
+  await page.getByTestId('forgot-password-email').fill(email);
+  await page.getByTestId('forgot-password-submit').click();
+  await page.getByTestId('forgot-password-sent').waitFor();
+  await snapshot(page, 'forgot-password-sent');
+
+  // The link the service hands out names the app's scheme; the web build opens the same path.
+  const link = service.resetLinks().find((sent) => sent.email === email)!.link;
+  await page.goto(web.origin + systemPathFor(link));
+  await page.getByTestId('reset-password-new').fill('second-secret');
+  await page.getByTestId('reset-password-confirm').fill('second-secret');
+  await page.getByTestId('reset-password-submit').click();
+  await page.getByTestId('login-screen').waitFor();
+
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill('second-secret');
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('discover-screen').waitFor();
+  await page.getByTestId('tab-profile').click();
+  await page.getByTestId('profile-email').getByText(email).waitFor();
+});
+
+test('on the web, Google sign-in is not offered by the browser: the generic line, no crash, and no Apple button', async () => {
+  const { page } = await world.phone();
+  await returningWalker(page, world.web.origin);
+  await page.goto(`${world.web.origin}/login`);
+  await page.getByTestId('login-google').click();
+  await page.getByTestId('login-social-error').waitFor();
+  await expect(page.getByTestId('login-apple').count()).resolves.toBe(0);
+  await expect(page.getByTestId('login-google').isEnabled()).resolves.toBe(true);
+});

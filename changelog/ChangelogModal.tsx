@@ -2,10 +2,12 @@ import { useContext } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useColorSchemeName } from '../components/ui';
+import { color, useColorSchemeName } from '../components/ui';
 import { formatReleaseDate, releaseTexts, type Release } from './releases';
 
 const AMBER = '#f59e0b';
+// White on amber is too faint to read; the near-black of the slides' button is not.
+const ON_AMBER = '#1c1917';
 
 // The page's own texts are French whatever the language.
 const TITLE = 'Quoi de neuf ?';
@@ -22,9 +24,9 @@ const ignoreCloseRequest = () => undefined;
 /** The full-screen "what's new" page; its single button is the only way out. */
 export function ChangelogModal({ changelog, language, onDismiss }: ChangelogModalProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
-  const dark = useColorSchemeName() === 'dark';
-  const ink = dark ? '#fafaf9' : '#0c0a09';
-  const dimmed = dark ? '#a8a29e' : '#78716c';
+  const scheme = useColorSchemeName();
+  const ink = color(scheme, 'foreground');
+  const dimmed = color(scheme, 'muted-foreground');
   const blocks = changelog.flatMap((release) => {
     const texts = releaseTexts(release, language);
     return texts ? [{ release, texts }] : [];
@@ -37,7 +39,7 @@ export function ChangelogModal({ changelog, language, onDismiss }: ChangelogModa
         style={[
           styles.page,
           {
-            backgroundColor: dark ? '#0c0a09' : '#ffffff',
+            backgroundColor: color(scheme, 'background'),
             paddingTop: Math.max(insets.top, 32),
             paddingBottom: insets.bottom + 16,
             paddingLeft: insets.left + 24,
@@ -88,7 +90,7 @@ const styles = StyleSheet.create({
   block: { gap: 10 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 2 },
   pill: { backgroundColor: AMBER, borderRadius: 9999, paddingHorizontal: 10, paddingVertical: 3 },
-  pillText: { color: '#ffffff', fontSize: 13, fontWeight: '700' },
+  pillText: { color: ON_AMBER, fontSize: 13, fontWeight: '700' },
   date: { fontSize: 14 },
   entry: { flexDirection: 'row', gap: 8 },
   bullet: { fontSize: 16, lineHeight: 22 },
@@ -102,5 +104,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 8,
   },
-  buttonText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
+  buttonText: { color: ON_AMBER, fontSize: 17, fontWeight: '700' },
 });

@@ -24,6 +24,19 @@ test('first start: release notes, the slides, sign-in, then a new walker registe
   const onboarding = page.getByTestId('onboarding-screen');
   await onboarding.waitFor();
   await snapshot(page, 'first-start-onboarding');
+
+  // A light start: no error reporter without a reporter address, and the database engine not before the first paint.
+  const start = await page.evaluate(() => ({
+    reporter: '__SENTRY__' in window,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    engine: performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/(database|worker)-[0-9a-f]+\.js$|\.wasm$/.test(entry.name))
+      .map((entry) => entry.startTime),
+  }));
+  expect(start.reporter).toBe(false);
+  expect(start.firstPaint).not.toBeNull();
+  for (const fetchedAt of start.engine) expect(fetchedAt).toBeGreaterThanOrEqual(start.firstPaint!);
   for (let slide = 1; slide <= 3; slide++) await page.getByTestId(`onboarding-next-${slide}`).click();
   await page.getByTestId('onboarding-next-4').click();
 

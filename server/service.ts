@@ -15,6 +15,7 @@ import { createContext, type ResetLink } from './http/context';
 import { ApiFailure } from './http/failures';
 import { AllowedHosts } from './http/hosts';
 import { isLocalOrigin } from './http/origin';
+import { validationFailure, VALIDATOR_OPTIONS, type SchemaError } from './http/schemas';
 import { blankSecrets, dropAfterHeaders, TrafficControls, type RecordingOptions } from './http/traffic';
 import { DEFAULT_MEDIA_CACHE, MediaLibrary } from './media/mediaLibrary';
 import { registerAuthRoutes } from './routes/authRoutes';
@@ -142,10 +143,16 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
   const app = Fastify({
     logger: false,
     bodyLimit: options.bodyLimitBytes ?? 64 * 1024,
+    ajv: VALIDATOR_OPTIONS,
     frameworkErrors: (error, _request, reply) => frameworkFailure(error, reply),
     serverFactory: (handler) => {
       server = http.createServer(
-        { requestTimeout: REQUEST_TIMEOUT_MS, headersTimeout: HEADERS_TIMEOUT_MS },
+        {
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          // Node looks for overdue requests only this often (30 s by default), which would stretch both limits.
+          connectionsCheckingInterval: 1000,
+        },
         (req, res) => {
           if (traffic.takeResponseDrop(req.url ?? '')) dropAfterHeaders(res);
           handler(req, res);
@@ -202,7 +209,8 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
     const entry = traffic.record(request.method, request.url, request.headers);
     if (entry) recordOf.set(request.raw, entry);
   });
-  app.addHook('preHandler', async (request) => {
+  // Before validation, so that a request its schema refuses is recorded with its body too.
+  app.addHook('preValidation', async (request) => {
     const entry = recordOf.get(request.raw);
     if (entry) entry.body = blankSecrets(request.body ?? null);
   });
@@ -225,7 +233,16 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
     maxAge: 600,
   });
 
+  // A bare POST has no body; a route schema then finds its required fields missing, as a form with nothing filled in.
+  app.addHook('preValidation', async (request) => {
+    if (request.routeOptions.schema?.body && (request.body === null || request.body === undefined)) request.body = {};
+  });
+
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
+    if (!(error instanceof ApiFailure) && error.validation && error.validationContext) {
+      const schemas = request.routeOptions.schema as Record<string, Record<string, unknown> | undefined> | undefined;
+      error = validationFailure(error.validation as SchemaError[], schemas?.[error.validationContext]);
+    }
     if (error instanceof ApiFailure) return reply.code(error.status).send(error.body);
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {

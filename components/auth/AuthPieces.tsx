@@ -13,7 +13,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Input, Label, Text, color, fontSize, radius, space, useColorSchemeName } from '../ui';
 import { lineHeight } from '../ui/theme';
-import { INK } from './inks';
 
 /** Wide enough for a phone's form, narrow enough to read on a laptop window. */
 export const FORM_WIDTH = 440;
@@ -98,8 +97,9 @@ export function useGoBack(): () => void {
 
 export function Banner({ testID, tone, children }: { testID: string; tone: 'failure' | 'success'; children: string }) {
   const scheme = useColorSchemeName();
-  const ink = INK[tone][scheme];
-  const tint = tone === 'failure' ? color(scheme, 'destructive', 0.08) : 'rgba(22, 163, 74, 0.1)';
+  const role = tone === 'failure' ? 'destructive' : 'success';
+  const ink = color(scheme, role);
+  const tint = color(scheme, role, 0.08);
   return (
     <View
       testID={testID}
@@ -116,7 +116,7 @@ export function FieldError({ testID, text }: { testID: string; text: string | nu
   const scheme = useColorSchemeName();
   if (text === null) return null;
   return (
-    <Text testID={testID} style={[styles.fieldError, { color: INK.failure[scheme] }]}>
+    <Text testID={testID} style={[styles.fieldError, { color: color(scheme, 'destructive') }]}>
       {text}
     </Text>
   );
@@ -169,7 +169,9 @@ export function TextLink({ testID, label, onPress }: { testID: string; label: st
   return (
     <Pressable testID={testID} role="link" accessibilityRole="link" accessibilityLabel={label} onPress={onPress}>
       {({ pressed }) => (
-        <Text style={[styles.link, { color: INK.link[scheme], textDecorationLine: pressed ? 'underline' : 'none' }]}>
+        <Text
+          style={[styles.link, { color: color(scheme, 'primary'), textDecorationLine: pressed ? 'underline' : 'none' }]}
+        >
           {label}
         </Text>
       )}

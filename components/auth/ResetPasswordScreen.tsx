@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { refusedMessage, useResetPassword } from '../../api/accountOperations';
-import { Button, Text, space, useColorSchemeName } from '../ui';
+import { Button, Text, color, space, useColorSchemeName } from '../ui';
 import { AuthScreen, Banner, Field, authStyles, passwordInput } from './AuthPieces';
-import { INK } from './inks';
 
 /** A query parameter given twice arrives as a list; the link's first value is the one meant. */
 function linkParam(value: string | string[] | undefined): string {
@@ -30,7 +29,7 @@ export function ResetPasswordScreen() {
     return (
       <AuthScreen testID="reset-password-screen" withHeader>
         <View style={styles.invalid} testID="reset-password-invalid">
-          <Text role="alert" style={[styles.invalidText, { color: INK.failure[scheme] }]}>
+          <Text role="alert" style={[styles.invalidText, { color: color(scheme, 'destructive') }]}>
             {t('resetPassword.invalidLink')}
           </Text>
           <Button

@@ -47,7 +47,8 @@ export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewP
   return (
     <View style={[styles.box, { opacity: look.opacity }]} pointerEvents="box-none" testID="poi-marker-look">
       <View style={{ width: size, height: size }}>
-        <FlashDiscs progress={flash} size={size} />
+        {/* Only a marker that plays can flash: the others carry no animated layers at all. */}
+        {variant === 'active' && <FlashDiscs progress={flash} size={size} />}
         {ringSet(variant, isNext).map((ring) => (
           <PulseRing
             key={`${variant}-${ring.delayMs}`}

@@ -1,14 +1,6 @@
-import { useEffect } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated from 'react-native-reanimated';
 
 import { DEFAULT_RING_COLOR, DEFAULT_RING_CYCLE_MS, ringFrame } from './markerRules';
 
@@ -21,7 +13,14 @@ export interface PulseRingProps {
   cycleMs?: number;
 }
 
-/** A disc behind a marker that grows and fades, cycle after cycle, for as long as it exists. */
+/**
+ * A disc behind a marker that grows and fades, cycle after cycle, for as long as it exists.
+ *
+ * A declared animation of scale and opacity only, so that it runs off the JavaScript thread (the compositor
+ * in the browser, the UI thread on the phone) and a ring costs the walk's screen no work per frame. Scale
+ * and opacity are both linear in the progress, so easing the whole cycle out eases the ring exactly as the
+ * progress does.
+ */
 export function PulseRing({
   size,
   delayMs,
@@ -30,25 +29,35 @@ export function PulseRing({
   color = DEFAULT_RING_COLOR,
   cycleMs = DEFAULT_RING_CYCLE_MS,
 }: PulseRingProps) {
-  const progress = useSharedValue(0);
-
-  useEffect(() => {
-    progress.set(0);
-    progress.set(
-      withDelay(delayMs, withRepeat(withTiming(1, { duration: cycleMs, easing: Easing.out(Easing.ease) }), -1, false)),
-    );
-    return () => cancelAnimation(progress);
-  }, [progress, delayMs, cycleMs]);
-
-  const look = useAnimatedStyle(() => {
-    const frame = ringFrame(progress.get(), maxScale, maxOpacity);
-    return { opacity: frame.opacity, transform: [{ scale: frame.scale }] };
-  });
+  const cycle = useMemo(() => {
+    const start = ringFrame(0, maxScale, maxOpacity);
+    const end = ringFrame(1, maxScale, maxOpacity);
+    return {
+      from: { opacity: start.opacity, transform: [{ scale: start.scale }] },
+      to: { opacity: end.opacity, transform: [{ scale: end.scale }] },
+    };
+  }, [maxScale, maxOpacity]);
 
   return (
     <Animated.View
       pointerEvents="none"
-      style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }, look]}
+      testID="pulse-ring"
+      style={[
+        styles.disc,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: color,
+          animationName: cycle,
+          animationDuration: cycleMs,
+          animationDelay: delayMs,
+          animationIterationCount: 'infinite',
+          animationTimingFunction: 'ease-out',
+          // Until its first cycle begins the ring stands at the start of one, as a progress of 0 draws it.
+          animationFillMode: 'backwards',
+        },
+      ]}
     />
   );
 }

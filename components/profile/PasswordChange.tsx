@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { useChangePassword } from '../../api/accountOperations';
 import { Button, Input, Text, color, fontSize, space, useColorSchemeName } from '../ui';
 import { lineHeight } from '../ui/theme';
-import { INK } from '../auth/inks';
 import { passwordChangeError } from './passwordChangeError';
 
 /** How long the success line stays before the form closes by itself. */
@@ -95,12 +94,20 @@ export function PasswordChange() {
           {field('profile-new-password', t('newPassword'), password, setPassword)}
           {field('profile-confirm-password', t('confirmPassword'), passwordConfirmation, setPasswordConfirmation)}
           {error !== null && (
-            <Text testID="profile-password-error" role="alert" style={[styles.line, { color: INK.failure[scheme] }]}>
+            <Text
+              testID="profile-password-error"
+              role="alert"
+              style={[styles.line, { color: color(scheme, 'destructive') }]}
+            >
               {error}
             </Text>
           )}
           {success && (
-            <Text testID="profile-password-success" role="status" style={[styles.line, { color: INK.success[scheme] }]}>
+            <Text
+              testID="profile-password-success"
+              role="status"
+              style={[styles.line, { color: color(scheme, 'success') }]}
+            >
               {t('passwordSuccess')}
             </Text>
           )}

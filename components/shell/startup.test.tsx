@@ -160,6 +160,8 @@ describe('routing at start-up', () => {
 });
 
 describe('paused-walk banner', () => {
+  afterEach(() => overrideSettings(null));
+
   appTest('a walk saved as paused: shown on the tabs and the tour page, not on the play screen', async () => {
     await store({ ...notesSeen, onboarding_seen: 'true' });
     await saveWalk('paused');
@@ -178,14 +180,19 @@ describe('paused-walk banner', () => {
   });
 
   appTest('Resume forgets the banner and opens that tour’s play screen', async () => {
-    await store({ ...notesSeen, onboarding_seen: 'true' });
+    overrideSettings({ apiBaseUrl: harness.baseUrl });
+    const { token } = await harness.signIn();
+    await store({ ...notesSeen, onboarding_seen: 'true', auth_token: token, auth_tourist: JSON.stringify(tourist) });
     await saveWalk('paused', 'tour/42');
     const app = await start();
+    harness.clearRequests();
     fireEvent.press(screen.getByTestId('paused-tour-resume'));
     await settle();
     expect(app.getSegments()).toEqual(['tours', '[id]', 'play']);
     expect(app.getSearchParams()).toEqual({ id: 'tour/42' });
-    expect(screen.getByTestId('play-screen')).toBeTruthy();
+    // The play screen of that very tour asked for it; the service knows no such tour, and the screen says so.
+    expect(harness.requests().map((r) => `${r.method} ${r.path}`)).toContain('GET /api/v1/my/tours/tour%2F42/download');
+    expect(screen.getByTestId('play-error')).toBeTruthy();
     act(() => router.back());
     await settle(2);
     expect(app.getSegments()).toEqual(['(tabs)']);

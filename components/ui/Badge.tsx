@@ -24,7 +24,11 @@ export function badgeVariants({
   const surfaces: Record<BadgeVariant, ViewStyle> = {
     default: { backgroundColor: color(scheme, 'primary'), borderColor: 'transparent' },
     secondary: { backgroundColor: color(scheme, 'secondary'), borderColor: 'transparent' },
-    destructive: { backgroundColor: color(scheme, 'destructive'), borderColor: 'transparent' },
+    // As on the button, the dark scheme dims the red so that its white text stays readable.
+    destructive: {
+      backgroundColor: color(scheme, 'destructive', scheme === 'dark' ? 0.6 : 1),
+      borderColor: 'transparent',
+    },
     outline: {},
   };
   return { ...base, ...surfaces[variant] };

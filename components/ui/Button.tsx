@@ -32,7 +32,7 @@ export function buttonVariants({
   const surfaces: Record<ButtonVariant, ViewStyle> = {
     default: { backgroundColor: c('primary', pressed ? 0.9 : 1), boxShadow: lightShadow },
     destructive: {
-      // The dark scheme dims the red surface so that it does not glare.
+      // The dark scheme dims the red surface so that it does not glare and its white text stays readable.
       backgroundColor: c('destructive', (scheme === 'dark' ? 0.6 : 1) * (pressed ? 0.9 : 1)),
       boxShadow: lightShadow,
     },

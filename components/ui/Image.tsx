@@ -2,7 +2,12 @@ import { Image as PlatformImage, type ImageProps as PlatformImageProps } from 'e
 
 export type ImageProps = PlatformImageProps;
 
-/** The platform image view with its shared cache; callers give the source, fill mode and transition. */
-export function Image({ style, ...props }: ImageProps) {
-  return <PlatformImage {...props} style={style} />;
+/**
+ * The platform image view with its shared cache; callers give the source, fill
+ * mode and transition. A picture the caller does not name is decoration
+ * (covers, avatars beside the name), so screen readers pass over it. The web
+ * view writes its alternative text from the label only, so the name goes there.
+ */
+export function Image({ style, alt, accessibilityLabel, ...props }: ImageProps) {
+  return <PlatformImage {...props} accessibilityLabel={accessibilityLabel ?? alt ?? ''} style={style} />;
 }

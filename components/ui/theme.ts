@@ -17,34 +17,43 @@ export type ColorRole =
   | 'card'
   | 'card-foreground'
   | 'border'
-  | 'input';
+  | 'input'
+  | 'success';
 
 export type Palette = Record<ColorRole, string>;
 
-/** Every colour the kit paints with, by role; a "-foreground" role is text drawn on the role before it. */
+/**
+ * Every colour the kit paints with, by role; a "-foreground" role is text drawn
+ * on the role before it. The values are chosen so that each text role stays
+ * readable (at least 4.5:1) on the surfaces it is drawn on, including
+ * `primary`, `destructive` and `success` used as small text on the page: the
+ * light orange is deep enough for white text, the dark scheme puts dark text
+ * on a brighter orange. `success` is the colour of confirmations.
+ */
 export const THEME: Record<ColorScheme, Palette> = {
   light: {
     background: '#ffffff',
     foreground: '#0c0a09',
-    primary: '#ea580c',
+    primary: '#b93d0b',
     'primary-foreground': '#ffffff',
     secondary: '#f5f5f4',
     'secondary-foreground': '#1c1917',
-    destructive: '#dc2626',
+    destructive: '#b91c1c',
     accent: '#f5f5f4',
     'accent-foreground': '#1c1917',
     muted: '#f5f5f4',
-    'muted-foreground': '#78716c',
+    'muted-foreground': '#6b6460',
     card: '#ffffff',
     'card-foreground': '#0c0a09',
     border: '#e7e5e4',
     input: '#e7e5e4',
+    success: '#166534',
   },
   dark: {
     background: '#0c0a09',
     foreground: '#fafaf9',
     primary: '#f97316',
-    'primary-foreground': '#ffffff',
+    'primary-foreground': '#0c0a09',
     secondary: '#292524',
     'secondary-foreground': '#fafaf9',
     destructive: '#ef4444',
@@ -56,6 +65,7 @@ export const THEME: Record<ColorScheme, Palette> = {
     'card-foreground': '#fafaf9',
     border: '#292524',
     input: '#44403c',
+    success: '#4ade80',
   },
 };
 

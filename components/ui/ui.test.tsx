@@ -6,6 +6,7 @@ import { Avatar, AvatarFallback, AvatarImage } from './Avatar';
 import { Badge } from './Badge';
 import { Button, buttonTextVariants, buttonVariants, type ButtonSize, type ButtonVariant } from './Button';
 import { Card, CardDescription } from './Card';
+import { Image } from './Image';
 import { Input } from './Input';
 import { Label } from './Label';
 import { Progress, progressIndicatorPercent } from './Progress';
@@ -189,4 +190,13 @@ test('the avatar fallback stands in until the picture has loaded', () => {
   expect(screen.getByTestId('fallback')).toBeTruthy();
   fireEvent(screen.getByTestId('img'), 'load', { nativeEvent: { source: { width: 1, height: 1 }, cacheType: 'none' } });
   expect(screen.queryByTestId('fallback')).toBeNull();
+});
+
+test.each([
+  [{}, ''],
+  [{ alt: 'Cover of the tour' }, 'Cover of the tour'],
+  [{ accessibilityLabel: 'Portrait' }, 'Portrait'],
+])('an image named %p is announced as %p (web writes its alternative text from the label)', (naming, label) => {
+  render(<Image testID="img" source={{ uri: 'https://example.test/a.png' }} {...naming} />);
+  expect(screen.getByTestId('img').props.accessibilityLabel).toBe(label);
 });

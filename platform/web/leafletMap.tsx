@@ -172,6 +172,23 @@ function DefaultPin() {
   );
 }
 
+type PlacedMarker = L.Marker & { _icon?: HTMLElement; _setPos(this: PlacedMarker, pos: L.Point): void };
+
+/**
+ * Leaflet places each marker with a 3D translation, which gives every marker a compositing layer of its own:
+ * with a few hundred on a map the browser then spends each frame merging layers. A flat translation leaves
+ * them on the marker pane's layer, which still pans as one; only what animates gets a layer.
+ */
+function placeFlat(marker: L.Marker | null): void {
+  if (!marker) return;
+  const placed = marker as PlacedMarker;
+  const place = placed._setPos;
+  placed._setPos = function (pos) {
+    place.call(this, pos);
+    if (this._icon) this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+  };
+}
+
 /** Our React Native views drawn into the marker's own element, so they keep the app's context. */
 function MapMarker({
   coordinate,
@@ -190,16 +207,22 @@ function MapMarker({
       L.divIcon({ html: element, className: 'wandelora-map-marker', iconSize: null as unknown as L.PointExpression }),
     [element],
   );
+  // A new position or handler on every redraw would have the map move the marker or rebind its press each time.
+  const position = useMemo(() => toLatLng(coordinate), [coordinate]);
+  const pressed = useRef(onPress);
+  pressed.current = onPress;
+  const events = useMemo(() => ({ click: () => pressed.current?.() }), []);
   const x = anchor?.x ?? 0.5;
   const y = anchor?.y ?? 0.5;
   const label = accessibilityLabel ?? title;
   return (
     <Marker
-      position={toLatLng(coordinate)}
+      ref={placeFlat}
+      position={position}
       icon={icon}
       zIndexOffset={zIndex ? zIndex * 100 : 0}
       keyboard={!!onPress || !!title}
-      eventHandlers={onPress ? { click: () => onPress() } : undefined}
+      eventHandlers={onPress ? events : undefined}
     >
       {title ? <Popup closeButton={false}>{title}</Popup> : null}
       {createPortal(

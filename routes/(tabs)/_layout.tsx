@@ -2,14 +2,23 @@ import { Tabs } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 
 import { TabIcon } from '../../components/shell/TabIcon';
-
-const ACTIVE = '#f97316';
+import { color, useColorSchemeName } from '../../components/ui';
 
 export default function TabsLayout() {
   const { t } = useTranslation('tabs');
+  const scheme = useColorSchemeName();
   return (
-    // Each tab screen draws its own title.
-    <Tabs screenOptions={{ tabBarActiveTintColor: ACTIVE, headerShown: false }}>
+    // Each tab screen draws its own title. The bar paints with the theme so that
+    // its labels stay readable in both schemes: the active tab in the orange of
+    // the theme, the others in its muted text colour.
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: color(scheme, 'primary'),
+        tabBarInactiveTintColor: color(scheme, 'muted-foreground'),
+        tabBarStyle: { backgroundColor: color(scheme, 'background'), borderTopColor: color(scheme, 'border') },
+      }}
+    >
       <Tabs.Screen
         name="index"
         options={{

@@ -11,8 +11,10 @@ import { promisify } from 'util';
 
 const run = promisify(execFile);
 
-export const APP_ROOT = path.join(__dirname, '..', '..');
-const EXPO = path.join(APP_ROOT, 'node_modules', '.bin', 'expo');
+const REPO = path.join(__dirname, '..', '..');
+/** The app measured: this checkout, or another one (with its packages linked) to compare a change against. */
+export const APP_ROOT = process.env.WANDELORA_BENCH_APP_ROOT ?? REPO;
+const EXPO = path.join(REPO, 'node_modules', '.bin', 'expo');
 
 /** What each build shows first, by testID: the template's only screen, the app's first-start slides. */
 export const FIRST_SCREEN = { app: 'onboarding-screen', template: 'first-screen' } as const;
@@ -78,7 +80,7 @@ export async function prepareBuilds(): Promise<BenchBuilds> {
     await fs.mkdir(path.dirname(path.join(template, name)), { recursive: true });
     await fs.writeFile(path.join(template, name), content);
   }
-  await fs.symlink(path.join(APP_ROOT, 'node_modules'), path.join(template, 'node_modules'), 'dir');
+  await fs.symlink(path.join(REPO, 'node_modules'), path.join(template, 'node_modules'), 'dir');
   // A transform cache of the benchmark's own, so that clearing it disturbs no other build on the machine.
   const tmp = path.join(work, 'tmp');
   await fs.mkdir(tmp);

@@ -5,8 +5,8 @@ import { ApiFailure } from './failures';
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
-// Plain decimal only: Number() would also take "0x1A", "0b11", "Infinity" and " 4 ".
-const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
+// Plain decimal only (for numbers sent as text): Number() would also take "0x1A", "0b11", "Infinity" and " 4 ".
+export const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 
 /** Why a text cannot be taken, or null when it can. */
 export function textProblem(value: string, label: string, multiline = false): string | null {
@@ -62,17 +62,6 @@ export class FieldChecks {
     return value;
   }
 
-  email(field: string): string | undefined {
-    const value = this.text(field, 'email', { max: 254 });
-    if (value === undefined) return undefined;
-    const trimmed = value.trim();
-    if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(trimmed)) {
-      this.fail(field, 'The email must be a valid email address.');
-      return undefined;
-    }
-    return trimmed;
-  }
-
   /** An ISO 8601 UTC time such as 2025-08-03T14:00:00.000Z. */
   time(field: string, label: string): string | undefined {
     const value = this.input[field];
@@ -89,30 +78,6 @@ export class FieldChecks {
       return undefined;
     }
     return new Date(value).toISOString();
-  }
-
-  /** A number from a query string or body, within a range. */
-  number(
-    field: string,
-    label: string,
-    range: { min: number; max: number },
-    options: { required?: boolean } = {},
-  ): number | undefined {
-    const raw = this.input[field];
-    if (raw === undefined || raw === '') {
-      if (options.required !== false) this.fail(field, `The ${label} field is required.`);
-      return undefined;
-    }
-    const value = typeof raw === 'number' ? raw : typeof raw === 'string' && DECIMAL.test(raw) ? Number(raw) : NaN;
-    if (!Number.isFinite(value)) {
-      this.fail(field, `The ${label} must be a number.`);
-      return undefined;
-    }
-    if (value < range.min || value > range.max) {
-      this.fail(field, `The ${label} must be between ${range.min} and ${range.max}.`);
-      return undefined;
-    }
-    return value;
   }
 
   /** Throws the collected problems as a 422, or does nothing when there are none. */

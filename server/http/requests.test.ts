@@ -82,6 +82,16 @@ describe('test controls', () => {
     expect(service.requests()[0].headers['x-probe']).toBe('yes');
   });
 
+  test('a request its checks refuse is recorded with its body', async () => {
+    service.clearRequests();
+    const answer = await call(service, 'POST', '/auth/login', { body: { email: 'not-an-address' } });
+    expect(answer.body.errors).toEqual({
+      email: ['The email must be a valid email address.'],
+      password: ['The password field is required.'],
+    });
+    expect(service.requests()).toEqual([expect.objectContaining({ body: { email: 'not-an-address' } })]);
+  });
+
   test('a dropped answer fails the call unanswered while the change itself is made', async () => {
     const { token } = await service.signIn('dropped@example.org');
     service.dropResponses(/\/sessions$/, 1);
@@ -204,6 +214,8 @@ describe('the service’s own error body, everywhere', () => {
     ['a padded number', '/tours/nearby?lat=%2045.7&lng=4.8', 422],
     ['plain decimals', '/tours/nearby?lat=45.7626&lng=4.8271&radius_km=.5', 200],
     ['an exponent, as a number may print', '/tours?lat=4.57e1&lng=-4.8e-7', 200],
+    ['an empty optional radius, as absent', '/tours/nearby?lat=45.7626&lng=4.8271&radius_km=', 200],
+    ['a repeated latitude', '/tours?lat=45&lat=46&lng=4.8', 422],
   ])('%s: %s is %d', async (_case, path, status) => {
     expect((await call(service, 'GET', path)).status).toBe(status);
   });

@@ -7,8 +7,42 @@ import { authAttemptLimit } from '../http/authLimits';
 import type { ServiceContext } from '../http/context';
 import { ApiFailure } from '../http/failures';
 import { FieldChecks, objectBody } from '../http/fields';
+import { choiceField, emailField, objectSchema, optionalTextField, textField } from '../http/schemas';
 
 const PASSWORD_RULES = { min: 8, max: 200 };
+
+const newPasswordFields = {
+  password: textField('password', PASSWORD_RULES),
+  password_confirmation: textField('password confirmation'),
+};
+const body = (properties: Parameters<typeof objectSchema>[0]) => ({
+  body: objectSchema(properties, Object.keys(properties)),
+});
+
+const SCHEMAS = {
+  register: body({ name: textField('name', { max: 100 }), email: emailField(), ...newPasswordFields }),
+  login: body({ email: emailField(), password: textField('password', { max: PASSWORD_RULES.max }) }),
+  social: {
+    body: objectSchema(
+      {
+        provider: choiceField('provider', ['google', 'apple'], 'The provider must be google or apple.'),
+        id_token: textField('identity token', { max: 8192 }),
+        name: optionalTextField('name', { max: 100 }),
+      },
+      ['provider', 'id_token'],
+    ),
+  },
+  forgot: body({ email: emailField() }),
+  reset: body({ token: textField('reset token', { max: 512 }), email: emailField(), ...newPasswordFields }),
+};
+
+type Body = Record<string, string>;
+
+/** Once both passed their own checks, the confirmation must repeat the new password. */
+function checkConfirmation(checks: FieldChecks, input: Body): void {
+  if (input.password !== input.password_confirmation)
+    checks.fail('password_confirmation', 'The password confirmation does not match.');
+}
 
 /** Checks a new password and its confirmation, as registration, reset and change all do. */
 function newPassword(checks: FieldChecks): string | undefined {
@@ -22,25 +56,27 @@ function newPassword(checks: FieldChecks): string | undefined {
 
 export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { accounts } = context;
-  const limited = { preHandler: authAttemptLimit(app, context.authLimits) };
+  // Before validation, so that malformed attempts count too.
+  const limit = authAttemptLimit(app, context.authLimits);
+  const limited = (schema: object) => ({ schema, preValidation: limit });
   const signedIn = (tourist: TouristRow) => ({
     token: accounts.issueToken(tourist.id),
     tourist: touristRecord(tourist),
   });
 
-  app.post('/auth/register', limited, async (request, reply) => {
-    const checks = new FieldChecks(objectBody(request.body));
-    const name = checks.text('name', 'name', { max: 100 })?.trim();
+  app.post<{ Body: Body }>('/auth/register', limited(SCHEMAS.register), async (request, reply) => {
+    const input = request.body;
+    const name = input.name.trim();
+    const email = input.email.trim();
+    const checks = new FieldChecks(input);
     if (name === '') checks.fail('name', 'The name field is required.');
-    const email = checks.email('email');
-    if (email !== undefined && accounts.byEmail(email))
-      checks.fail('email', 'This email address is already registered.');
-    const password = newPassword(checks);
+    if (accounts.byEmail(email)) checks.fail('email', 'This email address is already registered.');
+    checkConfirmation(checks, input);
     checks.done();
-    const hash = await hashPassword(password!);
+    const hash = await hashPassword(input.password);
     let tourist: TouristRow;
     try {
-      tourist = accounts.create(name!, email!, hash);
+      tourist = accounts.create(name, email, hash);
     } catch (error) {
       if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
         throw new ApiFailure(422, 'This email address is already registered.', {
@@ -52,29 +88,19 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return reply.code(201).send(signedIn(tourist));
   });
 
-  app.post('/auth/login', limited, async (request) => {
-    const checks = new FieldChecks(objectBody(request.body));
-    const email = checks.email('email');
-    const password = checks.text('password', 'password', { max: PASSWORD_RULES.max });
-    checks.done();
-    const tourist = accounts.byEmail(email!);
-    const matches = await verifyPassword(password!, tourist?.password_hash ?? null);
+  app.post<{ Body: Body }>('/auth/login', limited(SCHEMAS.login), async (request) => {
+    const tourist = accounts.byEmail(request.body.email.trim());
+    const matches = await verifyPassword(request.body.password, tourist?.password_hash ?? null);
     if (!tourist || !matches) throw new ApiFailure(401, 'These credentials do not match our records.');
     return signedIn(tourist);
   });
 
-  app.post('/auth/social', async (request) => {
-    const checks = new FieldChecks(objectBody(request.body));
-    const provider = checks.text('provider', 'provider');
-    if (provider !== undefined && provider !== 'google' && provider !== 'apple')
-      checks.fail('provider', 'The provider must be google or apple.');
-    const idToken = checks.text('id_token', 'identity token', { max: 8192 });
-    const givenName = checks.text('name', 'name', { required: false, max: 100 })?.trim();
-    checks.done();
-
-    const social = provider as SocialProvider;
-    let identity: VerifiedIdentity | null = context.developmentMode ? readDevelopmentToken(social, idToken!) : null;
-    if (!identity && context.identityVerifier) identity = await context.identityVerifier(social, idToken!);
+  app.post<{ Body: Body }>('/auth/social', { schema: SCHEMAS.social }, async (request) => {
+    const social = request.body.provider as SocialProvider;
+    const idToken = request.body.id_token;
+    const givenName = request.body.name?.trim();
+    let identity: VerifiedIdentity | null = context.developmentMode ? readDevelopmentToken(social, idToken) : null;
+    if (!identity && context.identityVerifier) identity = await context.identityVerifier(social, idToken);
     if (!identity) throw new ApiFailure(401, 'This sign-in could not be verified.');
 
     let tourist = accounts.touristForIdentity(social, identity.subject) ?? accounts.byEmail(identity.email);
@@ -86,11 +112,8 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return signedIn(tourist);
   });
 
-  app.post('/auth/forgot-password', limited, async (request) => {
-    const checks = new FieldChecks(objectBody(request.body));
-    const email = checks.email('email');
-    checks.done();
-    const tourist = accounts.byEmail(email!);
+  app.post<{ Body: Body }>('/auth/forgot-password', limited(SCHEMAS.forgot), async (request) => {
+    const tourist = accounts.byEmail(request.body.email.trim());
     if (tourist) {
       const token = accounts.issueResetToken(tourist.id);
       // There is no mail delivery here: in development the link is handed to the developer instead.
@@ -103,15 +126,14 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return { message: 'If this email is registered, a reset link has been sent.' };
   });
 
-  app.post('/auth/reset-password', limited, async (request) => {
-    const checks = new FieldChecks(objectBody(request.body));
-    const token = checks.text('token', 'reset token', { max: 512 });
-    const email = checks.email('email');
-    const password = newPassword(checks);
+  app.post<{ Body: Body }>('/auth/reset-password', limited(SCHEMAS.reset), async (request) => {
+    const input = request.body;
+    const checks = new FieldChecks(input);
+    checkConfirmation(checks, input);
     checks.done();
     // Hash first: the token is used up only by a reset that goes through.
-    const hash = await hashPassword(password!);
-    const tourist = accounts.consumeResetToken(token!, email!);
+    const hash = await hashPassword(input.password);
+    const tourist = accounts.consumeResetToken(input.token, input.email.trim());
     if (!tourist) {
       const text = 'This password reset link is invalid or has expired.';
       throw new ApiFailure(422, text, { token: [text] });

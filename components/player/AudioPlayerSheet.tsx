@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -33,19 +33,17 @@ import { TransportIcon } from './TransportIcon';
  * the display side frame by frame, and the store is called only when a
  * gesture ends or a control is pressed.
  */
-export function AudioPlayerSheet() {
+export const AudioPlayerSheet = memo(function AudioPlayerSheet() {
   const currentPoi = useAudioPlayerStore((s) => s.currentPoi);
   if (!currentPoi) return null;
   return <VisibleSheet />;
-}
+});
 
 function VisibleSheet() {
   const { t } = useTranslation('player');
   const insets = useSafeAreaInsets();
   const poi = useAudioPlayerStore((s) => s.currentPoi)!;
   const playerStatus = useAudioPlayerStore((s) => s.playerStatus);
-  const positionMs = useAudioPlayerStore((s) => s.positionMs);
-  const durationMs = useAudioPlayerStore((s) => s.durationMs);
   const queueLength = useAudioPlayerStore((s) => s.poiQueue.length);
   const isSheetExpanded = useAudioPlayerStore((s) => s.isSheetExpanded);
 
@@ -145,10 +143,7 @@ function VisibleSheet() {
             </View>
             {!isSheetExpanded && (
               <View style={styles.miniTrack}>
-                <View
-                  testID="audio-sheet-mini-fill"
-                  style={[styles.miniFill, { width: `${playedPercent(positionMs, durationMs)}%` }]}
-                />
+                <MiniFill />
               </View>
             )}
           </View>
@@ -166,8 +161,6 @@ function VisibleSheet() {
       </View>
       {isSheetExpanded && (
         <SheetBody
-          positionMs={positionMs}
-          durationMs={durationMs}
           playing={playing}
           imageUrl={imageUrl}
           onTogglePlay={togglePlay}
@@ -178,14 +171,12 @@ function VisibleSheet() {
 }
 
 interface BodyProps {
-  positionMs: number;
-  durationMs: number;
   playing: boolean;
   imageUrl: string | null;
   onTogglePlay(): void;
 }
 
-function SheetBody({ positionMs, durationMs, playing, imageUrl, onTogglePlay }: BodyProps) {
+function SheetBody({ playing, imageUrl, onTogglePlay }: BodyProps) {
   const { t } = useTranslation('player');
   const playbackRate = useAudioPlayerStore((s) => s.playbackRate);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -207,15 +198,8 @@ function SheetBody({ positionMs, durationMs, playing, imageUrl, onTogglePlay }: 
         />
       )}
       <View pointerEvents={passive}>
-        <SeekBar positionMs={positionMs} durationMs={durationMs} />
-        <View style={styles.times}>
-          <Text style={styles.time} testID="audio-sheet-elapsed">
-            {formatMs(positionMs)}
-          </Text>
-          <Text style={styles.time} testID="audio-sheet-total">
-            {formatMs(durationMs)}
-          </Text>
-        </View>
+        <SeekBar />
+        <Times />
       </View>
       <View style={styles.transport} pointerEvents="box-none">
         <View style={styles.transportSide} pointerEvents="none" />
@@ -304,9 +288,44 @@ function SheetBody({ positionMs, durationMs, playing, imageUrl, onTogglePlay }: 
   );
 }
 
+/**
+ * The playing position changes twice a second: only the few views that show it read it, so the rest of the
+ * sheet (its gestures, buttons and menu) is not drawn again on every report.
+ */
+function usePlayback(): { positionMs: number; durationMs: number } {
+  const positionMs = useAudioPlayerStore((s) => s.positionMs);
+  const durationMs = useAudioPlayerStore((s) => s.durationMs);
+  return { positionMs, durationMs };
+}
+
+function MiniFill() {
+  const { positionMs, durationMs } = usePlayback();
+  return (
+    <View
+      testID="audio-sheet-mini-fill"
+      style={[styles.miniFill, { width: `${playedPercent(positionMs, durationMs)}%` }]}
+    />
+  );
+}
+
+function Times() {
+  const { positionMs, durationMs } = usePlayback();
+  return (
+    <View style={styles.times}>
+      <Text style={styles.time} testID="audio-sheet-elapsed">
+        {formatMs(positionMs)}
+      </Text>
+      <Text style={styles.time} testID="audio-sheet-total">
+        {formatMs(durationMs)}
+      </Text>
+    </View>
+  );
+}
+
 /** The thumb and fill follow the finger on the display side; only a release asks the store to seek. */
-function SeekBar({ positionMs, durationMs }: { positionMs: number; durationMs: number }) {
+function SeekBar() {
   const { t } = useTranslation('player');
+  const { positionMs, durationMs } = usePlayback();
   const played = playedFraction(positionMs, durationMs);
   const shown = useSharedValue(played);
   const isSeeking = useSharedValue(false);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color, useColorSchemeName } from '../ui';
@@ -17,7 +18,7 @@ export interface ExitZonePromptProps {
 }
 
 /** Asks whether to keep listening once the walker left the stop's zone; the phone's back keeps listening. */
-export function ExitZonePrompt({ visible, onContinue, onClose }: ExitZonePromptProps) {
+export const ExitZonePrompt = memo(function ExitZonePrompt({ visible, onContinue, onClose }: ExitZonePromptProps) {
   const scheme = useColorSchemeName();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onContinue} statusBarTranslucent>
@@ -55,7 +56,7 @@ export function ExitZonePrompt({ visible, onContinue, onClose }: ExitZonePromptP
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },

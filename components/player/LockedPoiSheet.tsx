@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -25,7 +25,7 @@ export interface LockedPoiSheetProps {
  * it keeps the map from taking touches while it is open (a tap there closes
  * it) and leaves the strip below `bottomOffset` — the mini player — free.
  */
-export function LockedPoiSheet({ poi, onClose, bottomOffset = 0 }: LockedPoiSheetProps) {
+export const LockedPoiSheet = memo(function LockedPoiSheet({ poi, onClose, bottomOffset = 0 }: LockedPoiSheetProps) {
   const insets = useSafeAreaInsets();
   const { t } = useTranslation('player');
   const offset = useSharedValue(0);
@@ -87,7 +87,7 @@ export function LockedPoiSheet({ poi, onClose, bottomOffset = 0 }: LockedPoiShee
       </GestureDetector>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -44,7 +44,7 @@ export function tourFacts(tour: Pick<NearbyTourSheetTour, 'rating_avg' | 'langua
  * it slides away, and lets every touch through once hidden, so the map under
  * it stays usable. Its texts are English whatever the app language.
  */
-export function NearbyTourSheet({ tour, onClose, bottomOffset = 0 }: NearbyTourSheetProps) {
+export const NearbyTourSheet = memo(function NearbyTourSheet({ tour, onClose, bottomOffset = 0 }: NearbyTourSheetProps) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const [shown, setShown] = useState<NearbyTourSheetTour | null>(tour);
@@ -145,7 +145,7 @@ export function NearbyTourSheet({ tour, onClose, bottomOffset = 0 }: NearbyTourS
       </View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sheet: {

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NearbyTour } from '../../catalogue/records';
 import { reviewStorage } from '../../catalogue/reviewStorage';
 import { getCameraFix, stopBackgroundUpdates } from '../../engine/locationSources';
-import type { GeoPoint, Poi } from '../../engine/tourPackage';
+import type { GeoPoint, Poi, PoiId } from '../../engine/tourPackage';
 import { routeLine } from '../../engine/tourPackage';
 import { useForegroundWatch } from '../../engine/useForegroundWatch';
 import { captureException } from '../../platform/errorReporter';
@@ -29,6 +29,7 @@ import {
   isWalkComplete,
   markerVariant,
   nearbyMarkers,
+  type NearbyMarker,
   nextStop,
   nextStopCardBottom,
   sheetBottomOffset,
@@ -187,10 +188,13 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
   // One handler per stop for the whole walk, so that a position update redraws only the markers that changed.
   const poiPresses = useMemo(() => new Map(tour.pois.map((poi) => [poi.id, () => tapPoi(poi)])), [tour, tapPoi]);
 
-  const leave = async (completed: boolean) => {
-    await useTourSessionStore.getState().endSession(completed);
-    goBack();
-  };
+  const leave = useCallback(
+    async (completed: boolean) => {
+      await useTourSessionStore.getState().endSession(completed);
+      goBack();
+    },
+    [goBack],
+  );
 
   const onBack = async () => {
     if (leaving.current) return;
@@ -222,14 +226,29 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
     }
   };
 
-  const afterReview = async () => {
+  const afterReview = useCallback(async () => {
     setReviewVisible(false);
     try {
       await leave(isWalkComplete(tour, useTourSessionStore.getState().playedPoiIds));
     } catch (failure) {
       captureException(failure);
     }
-  };
+  }, [leave, tour]);
+  const closeNearby = useCallback(() => setSelectedNearby(null), []);
+  const closeLocked = useCallback(() => setLockedPoi(null), []);
+  // The dialog lives in another folder and redraws with its parent: it is drawn again only when its inputs change.
+  const reviewDialog = useMemo(
+    () => (
+      <ReviewModal
+        tourId={id}
+        tourTitle={tour.title ?? ''}
+        visible={reviewVisible}
+        onDismiss={() => void afterReview()}
+        onSubmitted={() => void afterReview()}
+      />
+    ),
+    [id, tour, reviewVisible, afterReview],
+  );
 
   return (
     <View style={styles.screen} testID="play-screen">
@@ -245,32 +264,14 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
         {route.length > 0 && (
           <MapPolyline coordinates={route} strokeColor={ROUTE_COLOR} strokeWidth={3} testID="play-route" />
         )}
-        {tour.pois.map((poi) => (
-          <PoiMarker
-            key={poi.id}
-            id={poi.id}
-            order={poi.order ?? 0}
-            name={poi.name ?? ''}
-            lat={poi.lat}
-            lng={poi.lng}
-            variant={markerVariant(poi, currentPoi?.id ?? null, played)}
-            isNext={highlighted?.id === poi.id}
-            onPress={poiPresses.get(poi.id)!}
-          />
-        ))}
-        {nearby.map(({ key, poi, onPress }) => (
-          <PoiMarker
-            key={key}
-            id={String(poi.id)}
-            testID={`nearby-marker-${poi.id}`}
-            order={0}
-            name={poi.name ?? ''}
-            lat={poi.lat}
-            lng={poi.lng}
-            variant="nearby"
-            onPress={onPress}
-          />
-        ))}
+        <TourMarkers
+          pois={tour.pois}
+          played={played}
+          currentPoiId={currentPoi?.id ?? null}
+          nextPoiId={highlighted?.id ?? null}
+          presses={poiPresses}
+        />
+        <NearbyMarkers markers={nearby} />
       </MapView>
 
       <View style={[styles.header, { top: insets.top + 8 }]} testID="play-header">
@@ -339,32 +340,65 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
       )}
 
       <AudioPlayerSheet />
-      <NearbyTourSheet
-        tour={selectedNearby}
-        onClose={() => setSelectedNearby(null)}
-        bottomOffset={sheetBottomOffset(hasCurrent)}
-      />
-      <LockedPoiSheet
-        poi={shownLocked}
-        onClose={() => setLockedPoi(null)}
-        bottomOffset={sheetBottomOffset(hasCurrent)}
-      />
+      <NearbyTourSheet tour={selectedNearby} onClose={closeNearby} bottomOffset={sheetBottomOffset(hasCurrent)} />
+      <LockedPoiSheet poi={shownLocked} onClose={closeLocked} bottomOffset={sheetBottomOffset(hasCurrent)} />
 
-      <ExitZonePrompt
-        visible={exitZonePending}
-        onContinue={() => useAudioPlayerStore.getState().dismissExitZone()}
-        onClose={() => void useAudioPlayerStore.getState().stop().catch(captureException)}
-      />
-      <ReviewModal
-        tourId={id}
-        tourTitle={tour.title ?? ''}
-        visible={reviewVisible}
-        onDismiss={() => void afterReview()}
-        onSubmitted={() => void afterReview()}
-      />
+      <ExitZonePrompt visible={exitZonePending} onContinue={continueListening} onClose={closeAudio} />
+      {reviewDialog}
     </View>
   );
 }
+
+const continueListening = () => useAudioPlayerStore.getState().dismissExitZone();
+const closeAudio = () => void useAudioPlayerStore.getState().stop().catch(captureException);
+
+interface TourMarkersProps {
+  pois: readonly Poi[];
+  played: ReadonlySet<PoiId>;
+  currentPoiId: PoiId | null;
+  nextPoiId: PoiId | null;
+  presses: ReadonlyMap<PoiId, () => void>;
+}
+
+/**
+ * The tour's own markers. The walker's position redraws the screen every few seconds; the list is drawn again
+ * only when what it shows changes (a stop heard, the audio moving on), and then only the markers that changed.
+ */
+const TourMarkers = memo(function TourMarkers({ pois, played, currentPoiId, nextPoiId, presses }: TourMarkersProps) {
+  return pois.map((poi) => (
+    <PoiMarker
+      key={poi.id}
+      id={poi.id}
+      order={poi.order ?? 0}
+      name={poi.name ?? ''}
+      lat={poi.lat}
+      lng={poi.lng}
+      variant={markerVariant(poi, currentPoiId, played)}
+      isNext={nextPoiId === poi.id}
+      onPress={presses.get(poi.id)!}
+    />
+  ));
+});
+
+const NearbyMarkers = memo(function NearbyMarkers({
+  markers,
+}: {
+  markers: ReadonlyArray<Pick<NearbyMarker<NearbyTour>, 'key' | 'poi'> & { onPress(): void }>;
+}) {
+  return markers.map(({ key, poi, onPress }) => (
+    <PoiMarker
+      key={key}
+      id={String(poi.id)}
+      testID={`nearby-marker-${poi.id}`}
+      order={0}
+      name={poi.name ?? ''}
+      lat={poi.lat}
+      lng={poi.lng}
+      variant="nearby"
+      onPress={onPress}
+    />
+  ));
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#e7eee6' },

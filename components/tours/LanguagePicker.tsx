@@ -39,6 +39,7 @@ export function LanguagePicker({ languages, selected, onSelect, disabled = false
               accessibilityRole="radio"
               accessibilityLabel={languageName(code)}
               accessibilityState={{ checked: isSelected, disabled }}
+              aria-checked={isSelected}
               disabled={disabled}
               onPress={() => onSelect(code)}
               testID={`language-chip-${code}`}

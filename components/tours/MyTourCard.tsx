@@ -28,7 +28,7 @@ export function MyTourCard({ tour }: { tour: MyTour }) {
       <Pressable
         role="link"
         accessibilityRole="link"
-        accessibilityLabel={`${tour.title}, ${tour.city}`}
+        // Named by what it shows, so that the spoken name holds every word the walker sees on the card.
         testID={`my-tour-card-${tour.id}`}
         onPress={() => router.push({ pathname: '/tours/[id]', params: { id: tour.id } })}
         style={({ pressed }) => [styles.pressable, tour.is_archived && styles.archived, pressed && { opacity: 0.9 }]}

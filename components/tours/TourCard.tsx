@@ -16,7 +16,7 @@ export function TourCard({ tour }: { tour: TourSummary }) {
     <Pressable
       role="button"
       accessibilityRole="button"
-      accessibilityLabel={`${tour.title}, ${tour.city}`}
+      // Named by what it shows, so that the spoken name holds every word the walker sees on the card.
       testID={`tour-card-${tour.id}`}
       onPress={() => router.push({ pathname: '/tours/[id]', params: { id: tour.id } })}
       style={({ pressed }) => [styles.pressable, pressed && { opacity: 0.9 }]}

@@ -23,7 +23,11 @@ export function textProblem(value: string, label: string, multiline = false): st
 export class FieldChecks {
   private readonly errors: Record<string, string[]> = {};
 
-  constructor(private readonly input: Record<string, unknown>) {}
+  /** `order`: the order fields are reported in, whatever order their problems were found in. */
+  constructor(
+    private readonly input: Record<string, unknown>,
+    private readonly order: string[] = [],
+  ) {}
 
   fail(field: string, text: string): void {
     (this.errors[field] ??= []).push(text);
@@ -82,8 +86,11 @@ export class FieldChecks {
 
   /** Throws the collected problems as a 422, or does nothing when there are none. */
   done(): void {
-    const fields = Object.keys(this.errors);
-    if (fields.length > 0) throw new ApiFailure(422, this.errors[fields[0]][0], this.errors);
+    const rank = (field: string) => (this.order.includes(field) ? this.order.indexOf(field) : this.order.length);
+    const fields = Object.keys(this.errors).sort((a, b) => rank(a) - rank(b));
+    if (fields.length === 0) return;
+    const errors = Object.fromEntries(fields.map((field) => [field, this.errors[field]]));
+    throw new ApiFailure(422, errors[fields[0]][0], errors);
   }
 }
 

@@ -1,7 +1,7 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import { ApiFailure } from './failures';
-import { DECIMAL, textProblem } from './fields';
+import { DECIMAL, FieldChecks, textProblem } from './fields';
 
 /**
  * Route schemas for bodies and queries. fastify compiles them once, so a bad
@@ -173,4 +173,21 @@ export function validationFailure(errors: SchemaError[], schema: Schema | undefi
   }
   const names = Object.keys(fields);
   return new ApiFailure(422, fields[names[0]][0], fields);
+}
+
+/**
+ * For a route with `attachValidation`: its schema's problems, to which the
+ * handler adds those only it can find (an address already registered, a
+ * confirmation that differs), so that a form learns of all of them at once.
+ */
+export function schemaChecks(request: FastifyRequest): FieldChecks {
+  const schema = request.routeOptions.schema?.body as Schema | undefined;
+  const checks = new FieldChecks(request.body as Record<string, unknown>, Object.keys(schema?.properties ?? {}));
+  const refused = request.validationError?.validation;
+  if (refused) {
+    const failure = validationFailure(refused as SchemaError[], schema);
+    if (!failure.errors) throw failure;
+    for (const [field, texts] of Object.entries(failure.errors)) for (const text of texts) checks.fail(field, text);
+  }
+  return checks;
 }

@@ -7,7 +7,7 @@ import { authAttemptLimit } from '../http/authLimits';
 import type { ServiceContext } from '../http/context';
 import { ApiFailure } from '../http/failures';
 import { FieldChecks, objectBody } from '../http/fields';
-import { choiceField, emailField, objectSchema, optionalTextField, textField } from '../http/schemas';
+import { choiceField, emailField, objectSchema, optionalTextField, schemaChecks, textField } from '../http/schemas';
 
 const PASSWORD_RULES = { min: 8, max: 200 };
 
@@ -38,9 +38,10 @@ const SCHEMAS = {
 
 type Body = Record<string, string>;
 
-/** Once both passed their own checks, the confirmation must repeat the new password. */
+/** The confirmation must repeat the new password (once both are text and the confirmation passed its own checks). */
 function checkConfirmation(checks: FieldChecks, input: Body): void {
-  if (input.password !== input.password_confirmation)
+  const { password, password_confirmation: confirmation } = input;
+  if (typeof password === 'string' && !checks.has('password_confirmation') && password !== confirmation)
     checks.fail('password_confirmation', 'The password confirmation does not match.');
 }
 
@@ -59,18 +60,21 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
   // Before validation, so that malformed attempts count too.
   const limit = authAttemptLimit(app, context.authLimits);
   const limited = (schema: object) => ({ schema, preValidation: limit });
+  // Their handlers add checks of their own and report them with the schema's.
+  const limitedWithChecks = (schema: object) => ({ ...limited(schema), attachValidation: true });
   const signedIn = (tourist: TouristRow) => ({
     token: accounts.issueToken(tourist.id),
     tourist: touristRecord(tourist),
   });
 
-  app.post<{ Body: Body }>('/auth/register', limited(SCHEMAS.register), async (request, reply) => {
+  app.post<{ Body: Body }>('/auth/register', limitedWithChecks(SCHEMAS.register), async (request, reply) => {
     const input = request.body;
-    const name = input.name.trim();
-    const email = input.email.trim();
-    const checks = new FieldChecks(input);
-    if (name === '') checks.fail('name', 'The name field is required.');
-    if (accounts.byEmail(email)) checks.fail('email', 'This email address is already registered.');
+    const checks = schemaChecks(request);
+    const name = checks.has('name') ? '' : input.name.trim();
+    const email = checks.has('email') ? '' : input.email.trim();
+    if (!checks.has('name') && name === '') checks.fail('name', 'The name field is required.');
+    if (!checks.has('email') && accounts.byEmail(email))
+      checks.fail('email', 'This email address is already registered.');
     checkConfirmation(checks, input);
     checks.done();
     const hash = await hashPassword(input.password);
@@ -126,9 +130,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return { message: 'If this email is registered, a reset link has been sent.' };
   });
 
-  app.post<{ Body: Body }>('/auth/reset-password', limited(SCHEMAS.reset), async (request) => {
+  app.post<{ Body: Body }>('/auth/reset-password', limitedWithChecks(SCHEMAS.reset), async (request) => {
     const input = request.body;
-    const checks = new FieldChecks(input);
+    const checks = schemaChecks(request);
     checkConfirmation(checks, input);
     checks.done();
     // Hash first: the token is used up only by a reset that goes through.

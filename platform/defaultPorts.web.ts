@@ -3,7 +3,7 @@ import type { PortFactories } from './registry';
 
 /** The browser build: the phone's libraries where they run in a browser, our own where they do not. */
 export const defaultPorts: PortFactories = {
-  appInfo: () => require('./native/appInfo').expoAppInfo,
+  appInfo: () => require('./web/appInfo').webAppInfo,
   appleSignIn: () => require('./web/socialSignIn').webAppleSignIn,
   audio: () => require('./web/audio').webAudio,
   connectivity: () => require('./native/connectivity').netInfoConnectivity,

@@ -6,8 +6,8 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useNavigationContainerRe
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { AppRoot } from '../components/shell/AppRoot';
 import { AuthGuard } from '../components/shell/AuthGuard';
 import { startErrorReporter } from '../components/shell/errorReporterSettings';
 import { useColorSchemeName } from '../components/ui';
@@ -31,7 +31,7 @@ function RootLayout() {
   }, [navigation]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <AppRoot style={styles.root}>
       <QueryClientProvider client={queryClient}>
         <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
           <AuthGuard>
@@ -40,7 +40,7 @@ function RootLayout() {
           <StatusBar style="auto" />
         </ThemeProvider>
       </QueryClientProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 

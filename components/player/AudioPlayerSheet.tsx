@@ -159,13 +159,7 @@ function VisibleSheet() {
           </Pressable>
         </View>
       </View>
-      {isSheetExpanded && (
-        <SheetBody
-          playing={playing}
-          imageUrl={imageUrl}
-          onTogglePlay={togglePlay}
-        />
-      )}
+      {isSheetExpanded && <SheetBody playing={playing} imageUrl={imageUrl} onTogglePlay={togglePlay} />}
     </Animated.View>
   );
 }

@@ -44,7 +44,11 @@ export function tourFacts(tour: Pick<NearbyTourSheetTour, 'rating_avg' | 'langua
  * it slides away, and lets every touch through once hidden, so the map under
  * it stays usable. Its texts are English whatever the app language.
  */
-export const NearbyTourSheet = memo(function NearbyTourSheet({ tour, onClose, bottomOffset = 0 }: NearbyTourSheetProps) {
+export const NearbyTourSheet = memo(function NearbyTourSheet({
+  tour,
+  onClose,
+  bottomOffset = 0,
+}: NearbyTourSheetProps) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const [shown, setShown] = useState<NearbyTourSheetTour | null>(tour);

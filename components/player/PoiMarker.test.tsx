@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
 
 import { PoiMarker, type PoiMarkerProps } from './PoiMarker';
@@ -78,4 +79,33 @@ describe('activation flash', () => {
     render(<PoiMarker {...props({ variant })} />);
     expect(flashes()).toHaveLength(0);
   });
+});
+
+test('rings cycle off the JavaScript thread: grow and fade out, the second 900 ms behind, for ever', () => {
+  render(<PoiMarker {...props({ variant: 'active' })} />);
+  const rings = screen.getAllByTestId('pulse-ring').map((ring) => StyleSheet.flatten(ring.props.style));
+  expect(rings).toEqual([
+    expect.objectContaining({
+      animationName: {
+        from: { opacity: 0.6, transform: [{ scale: 1 }] },
+        to: { opacity: 0, transform: [{ scale: 1.7 }] },
+      },
+      animationDelay: 0,
+      animationDuration: 1800,
+      animationIterationCount: 'infinite',
+      animationTimingFunction: 'ease-out',
+      backgroundColor: '#d97706',
+    }),
+    expect.objectContaining({ animationDelay: 900, animationDuration: 1800 }),
+  ]);
+});
+
+test.each([
+  ['upcoming', false, 0],
+  ['upcoming', true, 2],
+  ['visited', true, 0],
+] as const)('a "%s" marker (next: %s) carries %i rings and no flash discs', (variant, isNext, count) => {
+  render(<PoiMarker {...props({ variant, isNext })} />);
+  expect(screen.queryAllByTestId('pulse-ring')).toHaveLength(count);
+  expect(screen.queryAllByTestId('flash-disc')).toHaveLength(0);
 });

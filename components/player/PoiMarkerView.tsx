@@ -115,8 +115,8 @@ function FlashDiscs({ progress, size }: { progress: SharedValue<number>; size: n
   const disc = { width: size, height: size, borderRadius: size / 2, backgroundColor: FLASH_COLOR };
   return (
     <>
-      <Animated.View pointerEvents="none" style={[styles.layer, disc, first]} />
-      <Animated.View pointerEvents="none" style={[styles.layer, disc, second]} />
+      <Animated.View pointerEvents="none" testID="flash-disc" style={[styles.layer, disc, first]} />
+      <Animated.View pointerEvents="none" testID="flash-disc" style={[styles.layer, disc, second]} />
     </>
   );
 }

@@ -2,17 +2,10 @@ import { useEffect } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import { progressIndicatorPercent } from './progressShare';
 import { color, radius, space, useColorSchemeName } from './theme';
 
-/**
- * The indicator's width, as a share of the track in percent: 0 to 100 mapped
- * onto 1 to 100, clamped, so that an empty bar still shows a sliver.
- */
-export function progressIndicatorPercent(value: number | null | undefined): number {
-  const v = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  const clamped = Math.min(100, Math.max(0, v));
-  return 1 + 0.99 * clamped;
-}
+export { progressIndicatorPercent };
 
 /** Default stiffness and damping, but the bar never runs past its target. */
 export const PROGRESS_SPRING = { overshootClamping: true } as const;

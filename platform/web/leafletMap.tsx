@@ -209,9 +209,7 @@ function MapMarker({
   );
   // A new position or handler on every redraw would have the map move the marker or rebind its press each time.
   const position = useMemo(() => toLatLng(coordinate), [coordinate]);
-  const pressed = useRef(onPress);
-  pressed.current = onPress;
-  const events = useMemo(() => ({ click: () => pressed.current?.() }), []);
+  const events = useMemo(() => (onPress ? { click: () => onPress() } : undefined), [onPress]);
   const x = anchor?.x ?? 0.5;
   const y = anchor?.y ?? 0.5;
   const label = accessibilityLabel ?? title;
@@ -222,7 +220,7 @@ function MapMarker({
       icon={icon}
       zIndexOffset={zIndex ? zIndex * 100 : 0}
       keyboard={!!onPress || !!title}
-      eventHandlers={onPress ? events : undefined}
+      eventHandlers={events}
     >
       {title ? <Popup closeButton={false}>{title}</Popup> : null}
       {createPortal(

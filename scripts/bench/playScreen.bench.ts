@@ -110,7 +110,7 @@ async function longTour(token: string): Promise<{ body: unknown; stops: Point[] 
 /**
  * Stamps each position the page's watches are handed, the moment the screen
  * has drawn it (the walker's dot moved: the render of that position is
- * committed) and the frame that follows.
+ * committed) and the end of the frame that paints it.
  */
 function stampPositionToFrame(): void {
   const state = window as unknown as { __benchSamples: number[]; __benchFixes: number };
@@ -121,7 +121,13 @@ function stampPositionToFrame(): void {
     if (handedAt === null) return;
     const since = handedAt;
     handedAt = null;
-    requestAnimationFrame(() => state.__benchSamples.push(performance.now() - since));
+    // A frame callback runs before that frame's style, layout and paint; the task queued from it runs once
+    // they are done, so the sample ends when the frame showing the position has been drawn.
+    requestAnimationFrame(() => {
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => state.__benchSamples.push(performance.now() - since);
+      painted.port2.postMessage(null);
+    });
     // Only the walker's dot redraws its outline on every position; rings and fades animate other attributes.
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['d'] });
   const geolocation = navigator.geolocation;

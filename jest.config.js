@@ -61,5 +61,8 @@ const suite = process.env.WANDELORA_SUITE;
 module.exports = {
   watchPlugins,
   globalSetup: '<rootDir>/test/globalSetup.js',
+  // Screen tests render the whole route tree against a real service; the first one of a file loads every
+  // screen module, which on a busy machine takes longer than jest's default 5 s.
+  testTimeout: 20000,
   projects: suite === 'bench' ? [bench, buildBench] : suite === 'e2e' ? [e2e] : [app, node],
 };

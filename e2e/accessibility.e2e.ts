@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { returningWalker, seriousAccessibilityViolations } from './support/walker';
-import { closeWorld, openWorld, type E2eWorld } from './support/world';
+import { closeWorld, openWorld, settled, type E2eWorld } from './support/world';
 
 let world: E2eWorld;
 
@@ -17,6 +17,8 @@ const found: string[] = [];
 
 /** Every screen is checked before the test judges, so that one failure names the faults of all of them. */
 async function expectNoSeriousViolations(page: Page, screen: string): Promise<void> {
+  // Judged as the walker sees the screen, not halfway through a fade.
+  await settled(page);
   for (const { id, impact, help, nodes } of await seriousAccessibilityViolations(page)) {
     found.push(`${screen}: ${id} (${impact}) ${help} — at ${nodes.map((node) => node.target.join(' ')).join(' | ')}`);
   }

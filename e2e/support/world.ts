@@ -46,13 +46,11 @@ export async function closeWorld(world: E2eWorld | undefined): Promise<void> {
 }
 
 /**
- * Saves a screenshot beside the suite's artifacts, for a person to look at,
- * once the page has stopped moving (slide-ins and fades done, fonts drawn):
- * two pictures in a row alike. Something that moves for ever (a pulsing
- * ring) gets the last of a bounded number of tries.
+ * Waits until the page has stopped moving (slide-ins and fades done, fonts
+ * drawn): two pictures in a row alike. Something that moves for ever (a
+ * pulsing ring) gets the last of a bounded number of tries. Returns that picture.
  */
-export async function snapshot(page: Page, name: string): Promise<string> {
-  const file = path.join(ARTIFACTS, `${name}.png`);
+export async function settled(page: Page): Promise<Buffer> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   let previous: Buffer | null = null;
   for (let attempt = 0; attempt < 25; attempt++) {
@@ -60,7 +58,14 @@ export async function snapshot(page: Page, name: string): Promise<string> {
     if (previous?.equals(shot)) break;
     previous = shot;
   }
+  return previous!;
+}
+
+/** Saves a screenshot of the settled page beside the suite's artifacts, for a person to look at. */
+export async function snapshot(page: Page, name: string): Promise<string> {
+  const file = path.join(ARTIFACTS, `${name}.png`);
+  const picture = await settled(page);
   await fs.mkdir(ARTIFACTS, { recursive: true });
-  await fs.writeFile(file, previous!);
+  await fs.writeFile(file, picture);
   return file;
 }

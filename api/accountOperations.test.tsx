@@ -11,7 +11,9 @@ import { testPlatform } from '../test/platform/installNodePlatform';
 import { useAuthStore } from '../stores/authStore';
 import { getAppleCredentials, getGoogleIdToken, isCancelled, useAppleLogin } from './accountOperations';
 
-const cancelledByWalker = () => Object.assign(new Error('The user canceled the sign-in'), { code: 'ERR_CANCELED' });
+/** The rejection of the phone's Apple module when the walker closes its sheet. */
+const cancelledByWalker = (code = 'ERR_REQUEST_CANCELED') =>
+  Object.assign(new Error('The user canceled the authorization attempt'), { code });
 
 describe('Google identity token', () => {
   let log: jest.SpyInstance;
@@ -61,9 +63,16 @@ describe('Apple credentials', () => {
     await expect(getAppleCredentials()).resolves.toEqual({ idToken: 'apple-token', name });
   });
 
-  test('a cancelled sheet is the cancelled failure; any other failure passes on unchanged', async () => {
-    testPlatform().appleSignIn.answers.push(cancelledByWalker());
-    expect(isCancelled(await getAppleCredentials().catch((e: unknown) => e))).toBe(true);
+  test.each(['ERR_REQUEST_CANCELED', 'ERR_CANCELED'])(
+    'a sheet closed with %s is the cancelled failure',
+    async (code) => {
+      testPlatform().appleSignIn.answers.push(cancelledByWalker(code));
+      const failure = await getAppleCredentials().catch((e: unknown) => e);
+      expect([isCancelled(failure), (failure as Error).message]).toEqual([true, 'cancelled']);
+    },
+  );
+
+  test('any other failure passes on unchanged', async () => {
     const other = Object.assign(new Error('boom'), { code: 'ERR_REQUEST_FAILED' });
     testPlatform().appleSignIn.answers.push(other);
     await expect(getAppleCredentials()).rejects.toBe(other);

@@ -61,12 +61,19 @@ export interface AppleCredentials {
   name: string | null;
 }
 
+/**
+ * The codes a closed Apple sheet rejects with. The phone's module names its
+ * cancellation "ERR_REQUEST_CANCELED"; the shorter "ERR_CANCELED" is taken
+ * too, so that a walker's change of mind is never reported as a fault.
+ */
+const APPLE_CANCEL_CODES: ReadonlySet<unknown> = new Set(['ERR_REQUEST_CANCELED', 'ERR_CANCELED']);
+
 export async function getAppleCredentials(): Promise<AppleCredentials> {
   let credential;
   try {
     credential = await appleSignIn().signIn();
   } catch (failure) {
-    if ((failure as { code?: unknown } | null)?.code === 'ERR_CANCELED') throw new CancelledSignIn();
+    if (APPLE_CANCEL_CODES.has((failure as { code?: unknown } | null)?.code)) throw new CancelledSignIn();
     throw failure;
   }
   if (!credential.identityToken) throw new Error('Apple sign-in did not return an identity token');

@@ -15,7 +15,7 @@ export interface AppleCredential {
   fullName: { givenName: string | null; familyName: string | null } | null;
 }
 
-/** The phone's Apple sign-in sheet. A cancellation rejects with an error whose `code` is "ERR_CANCELED". */
+/** The phone's Apple sign-in sheet. A cancellation rejects with an error whose `code` is "ERR_REQUEST_CANCELED". */
 export interface AppleSignInPort {
   isAvailable(): Promise<boolean>;
   signIn(): Promise<AppleCredential>;

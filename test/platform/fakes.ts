@@ -127,7 +127,9 @@ export function createFakeAppleSignIn() {
     signIn: async () => {
       await tick();
       const next =
-        answers.shift() ?? Object.assign(new Error('The user canceled the sign-in'), { code: 'ERR_CANCELED' });
+        answers.shift() ??
+        // What the phone's module rejects with when the walker closes the sheet.
+        Object.assign(new Error('The user canceled the authorization attempt'), { code: 'ERR_REQUEST_CANCELED' });
       if (next instanceof Error) throw next;
       return next;
     },

@@ -20,7 +20,9 @@ async function expectNoSeriousViolations(page: Page, screen: string): Promise<vo
   // Judged as the walker sees the screen, not halfway through a fade.
   await settled(page);
   for (const { id, impact, help, nodes } of await seriousAccessibilityViolations(page)) {
-    found.push(`${screen}: ${id} (${impact}) ${help} — at ${nodes.map((node) => node.target.join(' ')).join(' | ')}`);
+    found.push(
+      `${screen}: ${id} (${impact}) ${help} — at ${nodes.map((node) => `${node.target.join(' ')} ${node.html}`).join(' | ')}`,
+    );
   }
 }
 

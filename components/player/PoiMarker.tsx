@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 
 import { MapMarker } from '../../platform/map';
-import type { MarkerVariant } from './markerRules';
+import { markerLabel, type MarkerVariant } from './markerRules';
 import { PoiMarkerView } from './PoiMarkerView';
 import { useMarkerRedraw } from './useMarkerRedraw';
 
@@ -31,7 +31,7 @@ function PoiMarkerBase({ id, order, name, lat, lng, variant, isNext = false, onP
       onPress={onPress}
       zIndex={variant === 'active' ? 3 : isNext ? 2 : variant === 'nearby' ? 0 : 1}
       testID={testID ?? `poi-marker-${id}`}
-      accessibilityLabel={name}
+      accessibilityLabel={markerLabel(variant, order, name)}
     >
       <PoiMarkerView order={order} variant={variant} isNext={isNext} />
     </MapMarker>

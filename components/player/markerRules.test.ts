@@ -1,4 +1,12 @@
-import { flashFrame, flashesOnChange, getIcon, redrawsContinuously, ringFrame, ringSet } from './markerRules';
+import {
+  flashFrame,
+  flashesOnChange,
+  getIcon,
+  markerLabel,
+  redrawsContinuously,
+  ringFrame,
+  ringSet,
+} from './markerRules';
 
 test.each([
   ['upcoming', 12, '12'],
@@ -7,6 +15,14 @@ test.each([
   ['visited', 3, '✓'],
   ['something else', 4, '4'],
 ])('%s of order %d shows %s', (variant, order, glyph) => expect(getIcon(variant, order)).toBe(glyph));
+
+test.each([
+  ['upcoming', '12. Fourvière'],
+  ['active', 'Fourvière'],
+  ['visited', 'Fourvière'],
+] as const)('a %s marker is named %s: the number it shows leads its name', (variant, label) =>
+  expect(markerLabel(variant, 12, 'Fourvière')).toBe(label),
+);
 
 test.each([
   { variant: 'upcoming', isNext: true, colours: ['#5a6e80', '#5a6e80'], delays: [0, 900] },

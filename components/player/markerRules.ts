@@ -49,6 +49,15 @@ export const MARKER_INSET = 10;
 /** The tail tucks under the disc by this much so no seam shows. */
 export const TAIL_OVERLAP = 2;
 
+/**
+ * What a marker is called for a screen reader: its name, led by the number it shows when it shows one, so the
+ * spoken name holds what a sighted walker reads on the pin.
+ */
+export function markerLabel(variant: MarkerVariant, order: number, name: string): string {
+  const glyph = getIcon(variant, order);
+  return /^\d+$/.test(glyph) ? `${glyph}. ${name}` : name;
+}
+
 export function getIcon(variant: MarkerVariant | (string & {}), order: number): string {
   switch (variant) {
     case 'active':

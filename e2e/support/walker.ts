@@ -154,7 +154,8 @@ export interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: Array<{ target: string[] }>;
+  /** Where, and the start of the element's markup, so that the screen's author can find it. */
+  nodes: Array<{ target: string[]; html: string }>;
 }
 
 /** axe-core, from its npm package, run on the page as it stands; the violations that would stop a walker. */
@@ -168,7 +169,7 @@ export async function seriousAccessibilityViolations(page: Page): Promise<AxeVio
       id,
       impact,
       help,
-      nodes: nodes.slice(0, 5).map((node) => ({ target: node.target as string[] })),
+      nodes: nodes.slice(0, 5).map((node) => ({ target: node.target as string[], html: node.html.slice(0, 160) })),
     }));
   });
   return violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');

@@ -4,7 +4,7 @@ import L from 'leaflet';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useColorScheme, View } from 'react-native';
-import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMapEvents } from 'react-leaflet';
+import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { getSettings } from '../../config/settings';
 import type { MapMarkerProps, MapPoint, MapPolylineProps, MapPort, MapViewProps } from '../mapContract';
@@ -124,7 +124,9 @@ function MapView({
   }, [map, interactive]);
 
   return (
-    <View style={style} testID={testID} accessibilityLabel={accessibilityLabel} role="img">
+    // A still map is one picture, named by its label; a map that is walked holds controls of its own, and a
+    // picture may not hold controls.
+    <View style={style} testID={testID} accessibilityLabel={accessibilityLabel} role={interactive ? 'group' : 'img'}>
       <MapContainer
         ref={setMap}
         bounds={bounds}
@@ -201,6 +203,8 @@ function MapMarker({
   children,
 }: MapMarkerProps) {
   const [element] = useState(() => document.createElement('div'));
+  // On a still map the markers are part of its picture: the map's own label names them, and they take no focus.
+  const focusable = useMap().options.keyboard !== false && (!!onPress || !!title);
   const icon = useMemo(
     // A null size leaves the element as large as our views; the anchor is placed by the transform below.
     () =>
@@ -219,7 +223,7 @@ function MapMarker({
       position={position}
       icon={icon}
       zIndexOffset={zIndex ? zIndex * 100 : 0}
-      keyboard={!!onPress || !!title}
+      keyboard={focusable}
       eventHandlers={events}
     >
       {title ? <Popup closeButton={false}>{title}</Popup> : null}
@@ -227,8 +231,9 @@ function MapMarker({
         <div
           style={{ transform: `translate(${-x * 100}%, ${-y * 100}%)`, width: 'max-content' }}
           data-testid={testID}
+          // A name belongs to a control; a marker that only shows is named by its map's label.
           role={onPress ? 'button' : undefined}
-          aria-label={label}
+          aria-label={onPress ? label : undefined}
         >
           {children ?? <DefaultPin />}
         </div>,

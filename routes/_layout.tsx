@@ -7,6 +7,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { preloadPlayScreen } from '../components/player/LazyPlayScreen';
 import { AppRoot } from '../components/shell/AppRoot';
 import { AuthGuard } from '../components/shell/AuthGuard';
 import { startErrorReporter } from '../components/shell/errorReporterSettings';
@@ -29,6 +30,7 @@ function RootLayout() {
   useEffect(() => {
     if (navigation) errorReporter().registerNavigationContainer(navigation);
   }, [navigation]);
+  useEffect(preloadPlayScreen, []);
 
   return (
     <AppRoot style={styles.root}>

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlayScreen } from '../../../components/player/PlayScreen';
+import { LazyPlayScreen } from '../../../components/player/LazyPlayScreen';
 
 export default function PlayRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <PlayScreen key={id} id={String(id)} />;
+  return <LazyPlayScreen key={id} id={String(id)} />;
 }

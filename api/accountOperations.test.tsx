@@ -43,7 +43,7 @@ describe('Google identity token', () => {
 
   test('Play services that cannot be used fail with the phone’s failure, before any chooser', async () => {
     const outdated = Object.assign(new Error('PLAY_SERVICES_NOT_AVAILABLE'), { code: 'PLAY_SERVICES_NOT_AVAILABLE' });
-    testPlatform().googleSignIn.setPlayServices(outdated);
+    testPlatform().googleSignIn.failPlayServices(outdated);
     testPlatform().googleSignIn.answers.push({ type: 'success', idToken: 't' });
     await expect(getGoogleIdToken()).rejects.toBe(outdated);
     expect(lines()).toEqual(['[GoogleSignIn] hasPlayServices...']);

@@ -73,3 +73,16 @@ test('on the web, Google sign-in is not offered by the browser: the generic line
   await expect(page.getByTestId('login-apple').count()).resolves.toBe(0);
   await expect(page.getByTestId('login-google').isEnabled()).resolves.toBe(true);
 });
+
+test('a browser gone offline still signs out, onto the sign-in screen', async () => {
+  const { page, context } = await world.phone();
+  const { web, service } = world;
+  await returningWalker(page, web.origin, await service.signIn(`offline-out-${Date.now()}@wandelora.test`));
+  await page.goto(`${web.origin}/profile`);
+  await page.getByTestId('profile-sign-out').waitFor();
+  await context.setOffline(true);
+  await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
+  expect(new URL(page.url()).pathname).toBe('/login');
+  await expect(page.evaluate(() => localStorage.getItem('wandelora:auth_token'))).resolves.toBeNull();
+});

@@ -25,6 +25,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Screens still drawn would redraw on the reset, outside the test and its act().
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure')).cleanup();
   resetAllStores();
 });
 

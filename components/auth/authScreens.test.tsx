@@ -2,6 +2,7 @@ import path from 'path';
 
 import { setTimeout as realSetTimeout } from 'timers';
 
+import { onlineManager } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { cleanupAsync } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -189,19 +190,49 @@ describe('registration and sign-out against the service', () => {
     expect(screen.getByTestId('register-password-error')).toHaveTextContent(/8/);
     expect(screen.queryByRole('alert')).toBeNull();
   });
+});
 
-  appTest('sign-out with the service unreachable still ends signed out on the sign-in screen', async () => {
+/**
+ * No network, told two ways: the service's address gets no answer, and, as in a
+ * browser gone offline, the query library is told so as well and holds back
+ * what it runs unless told otherwise.
+ */
+describe.each([
+  ['the service cannot be reached', false],
+  ['the phone reports no network', true],
+])('offline: %s', (_, reported) => {
+  async function goOffline() {
+    overrideSettings({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' });
+    if (reported) onlineManager.setOnline(false);
+  }
+  afterEach(() => onlineManager.setOnline(true));
+
+  appTest('sign-out still ends signed out on the sign-in screen', async () => {
     const { token, tourist } = await harness.signIn();
     const secure = testPlatform().secureStore;
     await secure.setItem('auth_token', token);
     await secure.setItem('auth_tourist', JSON.stringify(tourist));
-    overrideSettings({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' });
+    await goOffline();
     const app = await start('/profile');
     await until(shown('profile-sign-out'), 'the profile');
     fireEvent.press(screen.getByTestId('profile-sign-out'));
     await until(() => app.getSegments()[1] === 'login', 'the sign-in screen');
     expect(useAuthStore.getState().tourist).toBeNull();
+    expect(await secure.getItem('auth_token')).toBeNull();
     expect(testPlatform().errorReporter.captured).toEqual([]);
+  });
+
+  appTest('sign-in shows nothing and the button is enabled again', async () => {
+    await goOffline();
+    await start('/login');
+    type('login-email', DEMO.email);
+    type('login-password', DEMO.password);
+    await press('login-submit');
+    await until(() => screen.queryByText('Signing in…') === null, 'the failure');
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('login-email-error')).toBeNull();
+    expect(useAuthStore.getState().tourist).toBeNull();
   });
 });
 

@@ -97,13 +97,14 @@ export function createFakeSplashScreen() {
 export function createFakeGoogleSignIn() {
   const answers: Array<GoogleSignInAnswer | Error> = [];
   let configured: { webClientId: string; iosClientId: string } | null = null;
-  let playServices: boolean | Error = true;
+  // The phone's module answers true or rejects (PLAY_SERVICES_NOT_AVAILABLE); it never answers false.
+  let playServices: Error | null = null;
   const port = {
     configure: (options) => void (configured = options),
     hasPlayServices: async () => {
       await tick();
-      if (playServices instanceof Error) throw playServices;
-      return playServices;
+      if (playServices) throw playServices;
+      return true;
     },
     signIn: async () => {
       await tick();
@@ -116,7 +117,7 @@ export function createFakeGoogleSignIn() {
     ...port,
     answers,
     configured: () => configured,
-    setPlayServices: (v: boolean | Error) => void (playServices = v),
+    failPlayServices: (failure: Error | null) => void (playServices = failure),
   };
 }
 

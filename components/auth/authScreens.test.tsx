@@ -1,7 +1,5 @@
 import path from 'path';
 
-import { setTimeout as realSetTimeout } from 'timers';
-
 import { onlineManager } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { cleanupAsync } from '@testing-library/react-native';
@@ -12,44 +10,11 @@ import { i18n } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
+import { press, settle, shown, until } from '../../test/screenSteps';
 import { systemPathFor } from './incomingLink';
 
 const ROUTES = path.join(__dirname, '../../routes');
 const DEMO = { email: 'demo@wandelora.test', password: 'wandelora-demo' };
-
-/** Fake timers for the router, real I/O for the service: time moves in small steps that let both happen. */
-async function settle(rounds = 6) {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(20);
-      await new Promise((resolve) => realSetTimeout(resolve, 2));
-    });
-  }
-}
-
-/** Waits for something that needs a real answer from the service (password hashing takes a while). */
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await settle(1);
-  }
-  const onScreen = screen.UNSAFE_root.findAll(
-    (node) => typeof node.props.testID === 'string' && typeof node.type === 'string',
-  );
-  throw new Error(
-    `still waiting for ${what}; on screen: ${[...new Set(onScreen.map((n) => n.props.testID))].join(', ')}`,
-  );
-}
-
-const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
-
-/** A press, then the turn on which the operation's pending state is drawn. */
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 let harness: ServiceHarness;
 beforeAll(async () => {

@@ -1,7 +1,5 @@
 import path from 'path';
 
-import { setTimeout as realSetTimeout } from 'timers';
-
 import { cleanupAsync } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -10,41 +8,11 @@ import { i18n } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
+import { press, settle, shown, until } from '../../test/screenSteps';
 import { SUCCESS_CLOSE_MS } from './PasswordChange';
 
 const ROUTES = path.join(__dirname, '../../routes');
 
-async function settle(rounds = 6) {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(20);
-      await new Promise((resolve) => realSetTimeout(resolve, 2));
-    });
-  }
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await settle(1);
-  }
-  const onScreen = screen.UNSAFE_root.findAll(
-    (node) => typeof node.props.testID === 'string' && typeof node.type === 'string',
-  );
-  throw new Error(
-    `still waiting for ${what}; on screen: ${[...new Set(onScreen.map((n) => n.props.testID))].join(', ')}`,
-  );
-}
-
-const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
-
-/** A press, then the turn on which the operation's pending state is drawn. */
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
 let harness: ServiceHarness;

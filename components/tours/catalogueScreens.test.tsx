@@ -1,5 +1,3 @@
-import { setTimeout as realSetTimeout } from 'timers';
-
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanupAsync } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
@@ -11,29 +9,10 @@ import { i18n } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
+import { settle, shown, until } from '../../test/screenSteps';
 import { DiscoverScreen } from './DiscoverScreen';
 import { MyToursScreen } from './MyToursScreen';
 import { TourDetailScreen } from './TourDetailScreen';
-
-/** Fake timers for the router, real I/O for the service: time moves in small steps that let both happen. */
-async function settle(rounds = 6, stepMs = 20) {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(stepMs);
-      await new Promise((resolve) => realSetTimeout(resolve, 2));
-    });
-  }
-}
-
-async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await settle(1);
-  }
-  throw new Error(`still waiting for ${what}`);
-}
-
-const shown = (testID: string) => () => screen.queryByTestId(testID) !== null;
 
 let harness: ServiceHarness;
 let queryClient: QueryClient;

@@ -4,7 +4,7 @@
  * each walk's line of streets, so the spacing and the route through every stop
  * hold by construction.
  */
-import type { LanguageCode, SeedPoi, SeedReview, SeedTour } from './tours';
+import type { LanguageCode, SeedPoi, SeedReview, SeedTour } from './seedTypes';
 
 type Point = [number, number];
 type StopTexts = Partial<Record<LanguageCode, { name: string; description: string }>>;

@@ -7,42 +7,9 @@
  * remembers audio positions by POI id alone, across tours.
  */
 import { MORE_REVIEWS, MORE_TOURS } from './moreTours';
+import type { SeedReview, SeedSession, SeedTour, SeedWalker } from './seedTypes';
 
-export type LanguageCode = 'fr' | 'en' | 'de' | 'it' | 'es';
-
-export interface LocalizedText {
-  title: string;
-  description: string;
-}
-
-export interface SeedPoi {
-  id: string;
-  lat: number;
-  lng: number;
-  radiusMeters: number;
-  /** Length of the generated audio in seconds; null: the stop has no audio. */
-  audioSeconds: number | null;
-  hasImage: boolean;
-  texts: Partial<Record<LanguageCode, { name: string; description: string }>>;
-}
-
-export interface SeedTour {
-  id: string;
-  city: string;
-  country: string;
-  /** The first language is the tour's own: catalogue texts fall back to it. */
-  languages: LanguageCode[];
-  texts: Partial<Record<LanguageCode, LocalizedText>>;
-  authorName: string | null;
-  durationMinutes: number;
-  isArchived: boolean;
-  /** Route points as [longitude, latitude]; POI positions are inserted in tour order. */
-  routeBetweenStops: Array<Array<[number, number]>>;
-  /** Used only when the tour has no POIs. */
-  routeWithoutStops?: Array<[number, number]>;
-  palette: 'lyon' | 'bruxelles' | 'paris' | 'roma' | 'sevilla';
-  pois: SeedPoi[];
-}
+export type { LanguageCode, LocalizedText, SeedPoi, SeedReview, SeedSession, SeedTour, SeedWalker } from './seedTypes';
 
 export const SEED_TOURS: SeedTour[] = [
   {
@@ -537,11 +504,6 @@ export const SEED_TOURS: SeedTour[] = [
   ...MORE_TOURS,
 ];
 
-export interface SeedWalker {
-  name: string;
-  email: string;
-}
-
 /** The demo walker first; the others only exist to give tours reviews. */
 export const DEMO_WALKER: SeedWalker = { name: 'Demo Walker', email: 'demo@wandelora.test' };
 export const OTHER_WALKERS: SeedWalker[] = [
@@ -549,14 +511,6 @@ export const OTHER_WALKERS: SeedWalker[] = [
   { name: 'Jonas Peeters', email: 'jonas@wandelora.test' },
   { name: 'Lena Vogel', email: 'lena@wandelora.test' },
 ];
-
-export interface SeedReview {
-  tourId: string;
-  email: string;
-  rating: number;
-  comment: string | null;
-  createdAt: string;
-}
 
 export const SEED_REVIEWS: SeedReview[] = [
   {
@@ -601,15 +555,6 @@ export const SEED_REVIEWS: SeedReview[] = [
  * The demo walker's history, so that My tours shows every state at once:
  * progress under way, a completed tour to review, and an archived completed one.
  */
-export interface SeedSession {
-  tourId: string;
-  languageCode: LanguageCode;
-  startedAt: string;
-  endedAt: string;
-  completed: boolean;
-  playedPoiIds: string[];
-}
-
 export const DEMO_SESSIONS: SeedSession[] = [
   {
     tourId: 'lyon-presquile',

@@ -24,10 +24,14 @@ beforeEach(() => {
   wirePositionsToTheWalk();
 });
 
-afterEach(() => {
-  // Screens still drawn would redraw on the reset, outside the test and its act().
+afterEach(async () => {
+  // Screens still drawn would redraw on the reset, outside the test and its act(). Each unmount is awaited:
+  // unmounts left running side by side keep their act() open into the next test, whose first render then
+  // never commits.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure')).cleanup();
+  await (
+    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure')
+  ).cleanupAsync();
   resetAllStores();
 });
 

@@ -28,10 +28,10 @@ afterEach(async () => {
   // Screens still drawn would redraw on the reset, outside the test and its act(). Each unmount is awaited:
   // unmounts left running side by side keep their act() open into the next test, whose first render then
   // never commits.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  await (
-    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure')
-  ).cleanupAsync();
+  const { cleanupAsync } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
+  await cleanupAsync();
   resetAllStores();
 });
 

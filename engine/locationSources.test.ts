@@ -127,7 +127,7 @@ describe('foreground watch (useForegroundWatch)', () => {
       { latitude: 45.7608, longitude: 4.8272 },
       { latitude: 45.7617, longitude: 4.8273 },
     ]);
-    expect(result.current.walkerPosition).toEqual({ latitude: 45.7617, longitude: 4.8273 });
+    expect(result.current.walkerPosition.current()).toEqual({ latitude: 45.7617, longitude: 4.8273 });
     expect(result.current.bannerText).toBeNull();
   });
 
@@ -148,7 +148,7 @@ describe('foreground watch (useForegroundWatch)', () => {
     await settle();
     expect(result.current.bannerText).toBe(PERMISSION_TEXT);
     expect(phone().calls).not.toContain('watchPosition');
-    expect(result.current.walkerPosition).toBeNull();
+    expect(result.current.walkerPosition.current()).toBeNull();
     expect(testPlatform().errorReporter.captured).toEqual([]);
 
     act(() => result.current.dismissBanner());

@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { checkLocationForPoi as checkLocation, startForegroundWatch } from './locationSources';
-import type { GeoPoint } from './tourPackage';
+import { createWalkerPosition, type WalkerPosition } from './walkerPosition';
 
 export interface ForegroundLocation {
-  /** The last position of the watch; null until one came (and for good when permission was refused). */
-  walkerPosition: GeoPoint | null;
+  /**
+   * The last position of the watch, by subscription (see `useWalkerPoint`);
+   * none until one came, and for good when permission was refused.
+   */
+  walkerPosition: WalkerPosition;
   /** The location message to show in the banner, or null. */
   bannerText: string | null;
   dismissBanner(): void;
@@ -20,13 +23,13 @@ export interface ForegroundLocation {
  * walker position, and its messages fill the banner.
  */
 export function useForegroundWatch(): ForegroundLocation {
-  const [walkerPosition, setWalkerPosition] = useState<GeoPoint | null>(null);
+  const [walkerPosition] = useState(createWalkerPosition);
   const [bannerText, setBannerText] = useState<string | null>(null);
 
   useEffect(() => {
-    const watch = startForegroundWatch({ onPosition: setWalkerPosition, onMessage: setBannerText });
+    const watch = startForegroundWatch({ onPosition: walkerPosition.set, onMessage: setBannerText });
     return () => watch.stop();
-  }, []);
+  }, [walkerPosition]);
 
   const dismissBanner = useCallback(() => setBannerText(null), []);
   const checkLocationForPoi = useCallback(() => checkLocation(setBannerText), []);

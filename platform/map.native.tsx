@@ -1,6 +1,14 @@
 import { nativeMap } from './native/map';
 
-export type { MapMarkerProps, MapPoint, MapPolylineProps, MapRegion, MapViewHandle, MapViewProps } from './mapContract';
+export type {
+  MapMarkerProps,
+  MapPoint,
+  MapPolylineProps,
+  MapRegion,
+  MapViewHandle,
+  MapViewProps,
+  MovingMapPoint,
+} from './mapContract';
 export { regionAround } from './mapContract';
 
 export const { MapView, MapMarker, MapPolyline } = nativeMap;

@@ -4,7 +4,15 @@ import { View } from 'react-native';
 import type { MapMarkerProps, MapPolylineProps, MapPort, MapViewProps } from './mapContract';
 import { WebMapContext } from './web/mapContext';
 
-export type { MapMarkerProps, MapPoint, MapPolylineProps, MapRegion, MapViewHandle, MapViewProps } from './mapContract';
+export type {
+  MapMarkerProps,
+  MapPoint,
+  MapPolylineProps,
+  MapRegion,
+  MapViewHandle,
+  MapViewProps,
+  MovingMapPoint,
+} from './mapContract';
 export { regionAround } from './mapContract';
 
 // The map library and its styles weigh more than the first screen: they load when a map is first drawn.

@@ -4,7 +4,8 @@
  * - `MapView`: a map opened on a first region, optionally still (no scroll,
  *   zoom or rotation), optionally with the walker's own-location dot; through
  *   its `ref` (`MapViewHandle`) the camera flies to a point or fits a set of
- *   points.
+ *   points. The dot follows a `MovingMapPoint` by subscription, so that the
+ *   walker's moves redraw the dot alone, never the map or its markers.
  * - `MapPolyline`: a line through points in order.
  * - `MapMarker`: a marker at a point whose look is our own React Native views
  *   (its children), with a press handler and an optional title shown on tap.
@@ -22,6 +23,14 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface MapPoint {
   latitude: number;
   longitude: number;
+}
+
+/** A point that moves: read when it says it changed, rather than handed down with every redraw. */
+export interface MovingMapPoint {
+  /** Where it stands now; null while unknown. */
+  current(): MapPoint | null;
+  /** Calls `onChange` after each move; returns the unsubscribe. */
+  subscribe(onChange: () => void): () => void;
 }
 
 /** A centre and the spans in degrees that the view shows around it. */
@@ -44,10 +53,11 @@ export interface MapViewProps {
   /** Shows the walker's own position as a dot. */
   showsUserLocation?: boolean;
   /**
-   * Where the dot stands. The phone's map reads the position itself and
-   * ignores this; the browser's map has no location source of its own.
+   * Where the dot stands; no dot while it is unknown. The phone's map reads
+   * the position itself and ignores this; the browser's map has no location
+   * source of its own.
    */
-  userLocation?: MapPoint | null;
+  userLocation?: MovingMapPoint;
   /** A press on the map itself, not on a marker. */
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -73,6 +83,13 @@ export interface MapMarkerProps {
   onPress?: () => void;
   /** Which point of the marker's views stands on the coordinate, 0..1 each; default their centre (the default pin: its tip). */
   anchor?: { x: number; y: number };
+  /**
+   * The size of the marker's views, when the screen knows it: the browser's
+   * map then stands them on the anchor by their size instead of shifting
+   * them by a fraction of themselves, which costs it every frame. The phone's
+   * map places views itself and ignores this.
+   */
+  size?: { width: number; height: number };
   /** See the file comment; default true. */
   tracksViewChanges?: boolean;
   zIndex?: number;

@@ -161,6 +161,20 @@ describe('onLocationUpdate', () => {
     expect(player().exitZonePending).toBe(false);
   });
 
+  test('positions that change nothing of the walk, in a zone, between zones or counting an exit, tell no view', async () => {
+    walking([A, B]);
+    await walk(near(A, 0));
+    const told: string[] = [];
+    const unsubscribe = [
+      useTourSessionStore.subscribe(() => told.push('session')),
+      useAudioPlayerStore.subscribe(() => told.push('audio')),
+    ];
+    await walk(near(A, 0.5), near(A, 1.5), near(A, -2.5), near(A, -1));
+    unsubscribe.forEach((stop) => stop());
+    expect(told).toEqual([]);
+    expect(readExitTracking()).toEqual({ count: 0, zonePoiId: 'a' });
+  });
+
   test('without a tour nothing happens', async () => {
     await walk(near(A, 0));
     expect(session().playedPoiIds.size).toBe(0);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -6,7 +6,8 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
+import type { Poi } from '../../engine/tourPackage';
+import { useAudioPlayerStore, type AudioPlayerState, type PlayerStatus } from '../../stores/audioPlayerStore';
 import { Image } from '../ui';
 import {
   DRAG_ACTIVATION,
@@ -26,26 +27,61 @@ import {
 } from './audioSheetRules';
 import { SHEET_COLORS } from './sheetColors';
 import { TransportIcon } from './TransportIcon';
+import { useStoreInTransition } from './useStoreInTransition';
 
 /**
  * The panel at the foot of the play screen that shows and drives the audio
  * player store. It keeps no playback state: gestures move shared values on
  * the display side frame by frame, and the store is called only when a
  * gesture ends or a control is pressed.
+ *
+ * A stop that starts changes the sheet in the same moment as the walker's
+ * position: the sheet reads the store as a transition and follows the frame
+ * that shows the walker's dot, so the dot never waits for the sheet. The
+ * audio itself has started by then; only its panel comes a frame later.
  */
 export const AudioPlayerSheet = memo(function AudioPlayerSheet() {
-  const currentPoi = useAudioPlayerStore((s) => s.currentPoi);
-  if (!currentPoi) return null;
-  return <VisibleSheet />;
+  const poi = useStoreInTransition(useAudioPlayerStore, currentPoiOf);
+  const playerStatus = useStoreInTransition(useAudioPlayerStore, playerStatusOf);
+  const queueLength = useStoreInTransition(useAudioPlayerStore, queueLengthOf);
+  const isSheetExpanded = useStoreInTransition(useAudioPlayerStore, isSheetExpandedOf);
+  if (!poi) return null;
+  return (
+    <VisibleSheet poi={poi} playerStatus={playerStatus} queueLength={queueLength} isSheetExpanded={isSheetExpanded} />
+  );
 });
 
-function VisibleSheet() {
+const currentPoiOf = (s: AudioPlayerState) => s.currentPoi;
+const playerStatusOf = (s: AudioPlayerState) => s.playerStatus;
+const queueLengthOf = (s: AudioPlayerState) => s.poiQueue.length;
+const isSheetExpandedOf = (s: AudioPlayerState) => s.isSheetExpanded;
+const positionOf = (s: AudioPlayerState) => s.positionMs;
+const durationOf = (s: AudioPlayerState) => s.durationMs;
+
+const togglePlay = () => {
+  const store = useAudioPlayerStore.getState();
+  void (store.playerStatus === 'playing' ? store.pause() : store.resume());
+};
+
+const closeSheet = () => void useAudioPlayerStore.getState().stop();
+
+const settle = (next: boolean) => useAudioPlayerStore.getState().setSheetExpanded(next);
+
+interface VisibleSheetProps {
+  poi: Poi;
+  playerStatus: PlayerStatus;
+  queueLength: number;
+  isSheetExpanded: boolean;
+}
+
+const VisibleSheet = memo(function VisibleSheet({
+  poi,
+  playerStatus,
+  queueLength,
+  isSheetExpanded,
+}: VisibleSheetProps) {
   const { t } = useTranslation('player');
   const insets = useSafeAreaInsets();
-  const poi = useAudioPlayerStore((s) => s.currentPoi)!;
-  const playerStatus = useAudioPlayerStore((s) => s.playerStatus);
-  const queueLength = useAudioPlayerStore((s) => s.poiQueue.length);
-  const isSheetExpanded = useAudioPlayerStore((s) => s.isSheetExpanded);
 
   const imageUrl = typeof poi.image_url === 'string' && poi.image_url !== '' ? poi.image_url : null;
   const expanded = useSharedValue(isSheetExpanded);
@@ -59,33 +95,34 @@ function VisibleSheet() {
     hasImage.set(imageUrl !== null);
   }, [imageUrl, hasImage]);
 
-  const settle = (next: boolean) => useAudioPlayerStore.getState().setSheetExpanded(next);
-
-  const drag = Gesture.Pan()
-    .withTestId('audio-sheet-drag')
-    .activeOffsetY([-DRAG_ACTIVATION, DRAG_ACTIVATION])
-    .onUpdate((event) => {
-      dragY.set(event.translationY);
-    })
-    .onEnd((event, success) => {
-      if (!success) return;
-      const next = stateAfterSwipe(expanded.get(), event.translationY);
-      dragY.set(0);
-      expanded.set(next);
-      scheduleOnRN(settle, next);
-    })
-    .onFinalize(() => {
-      dragY.set(0);
-    });
-  const tap = Gesture.Tap()
-    .withTestId('audio-sheet-tap')
-    .onEnd((_event, success) => {
-      if (!success) return;
-      const next = !expanded.get();
-      expanded.set(next);
-      scheduleOnRN(settle, next);
-    });
-  const stripGesture = Gesture.Exclusive(drag, tap);
+  // Made once: a new gesture at every redraw would have the gesture handler rebind the strip each time.
+  const stripGesture = useMemo(() => {
+    const drag = Gesture.Pan()
+      .withTestId('audio-sheet-drag')
+      .activeOffsetY([-DRAG_ACTIVATION, DRAG_ACTIVATION])
+      .onUpdate((event) => {
+        dragY.set(event.translationY);
+      })
+      .onEnd((event, success) => {
+        if (!success) return;
+        const next = stateAfterSwipe(expanded.get(), event.translationY);
+        dragY.set(0);
+        expanded.set(next);
+        scheduleOnRN(settle, next);
+      })
+      .onFinalize(() => {
+        dragY.set(0);
+      });
+    const tap = Gesture.Tap()
+      .withTestId('audio-sheet-tap')
+      .onEnd((_event, success) => {
+        if (!success) return;
+        const next = !expanded.get();
+        expanded.set(next);
+        scheduleOnRN(settle, next);
+      });
+    return Gesture.Exclusive(drag, tap);
+  }, [dragY, expanded]);
 
   const heightStyle = useAnimatedStyle(() => ({
     height: withTiming(targetHeight(expanded.get(), hasImage.get(), dragY.get()), {
@@ -95,41 +132,19 @@ function VisibleSheet() {
   }));
 
   const playing = playerStatus === 'playing';
-  const togglePlay = () => {
-    const store = useAudioPlayerStore.getState();
-    void (store.playerStatus === 'playing' ? store.pause() : store.resume());
-  };
+  const sheetStyle = useMemo(
+    () => [styles.sheet, { paddingBottom: insets.bottom }, heightStyle],
+    [insets.bottom, heightStyle],
+  );
 
+  // A new stop changes its title and little else: the parts that stay as they were are not drawn again.
   return (
-    <Animated.View
-      testID="audio-sheet"
-      style={[styles.sheet, { paddingBottom: insets.bottom }, heightStyle]}
-      accessibilityLabel={t('sheet', { name: poi.name ?? '' })}
-    >
+    <Animated.View testID="audio-sheet" style={sheetStyle} accessibilityLabel={t('sheet', { name: poi.name ?? '' })}>
       <View style={styles.strip}>
-        <GestureDetector gesture={stripGesture}>
-          <View
-            style={StyleSheet.absoluteFill}
-            testID="audio-sheet-strip"
-            accessible
-            accessibilityRole="adjustable"
-            accessibilityLabel={t(isSheetExpanded ? 'collapse' : 'expand')}
-            accessibilityActions={[{ name: 'activate' }]}
-            onAccessibilityAction={() => settle(!isSheetExpanded)}
-          />
-        </GestureDetector>
+        <StripHandle gesture={stripGesture} expanded={isSheetExpanded} />
         <View style={styles.handle} pointerEvents="none" />
         <View style={styles.stripRow} pointerEvents="box-none">
-          <Pressable
-            testID="audio-sheet-play"
-            accessibilityRole="button"
-            accessibilityLabel={t(playing ? 'pause' : 'play')}
-            onPress={togglePlay}
-            style={styles.smallPlay}
-            hitSlop={6}
-          >
-            <TransportIcon glyph={playing ? 'pause' : 'play'} size={14} color={SHEET_COLORS.surface} />
-          </Pressable>
+          <SmallPlayButton playing={playing} />
           <View style={styles.stripMiddle} pointerEvents="none">
             <View style={styles.titleRow}>
               <Text style={styles.title} numberOfLines={1} testID="audio-sheet-title">
@@ -147,22 +162,68 @@ function VisibleSheet() {
               </View>
             )}
           </View>
-          <Pressable
-            testID="audio-sheet-close"
-            accessibilityRole="button"
-            accessibilityLabel={t('close')}
-            onPress={() => void useAudioPlayerStore.getState().stop()}
-            style={styles.close}
-            hitSlop={8}
-          >
-            <Text style={styles.closeGlyph}>✕</Text>
-          </Pressable>
+          <CloseButton />
         </View>
       </View>
       {isSheetExpanded && <SheetBody playing={playing} imageUrl={imageUrl} onTogglePlay={togglePlay} />}
     </Animated.View>
   );
-}
+});
+
+const StripHandle = memo(function StripHandle({
+  gesture,
+  expanded,
+}: {
+  gesture: ComponentProps<typeof GestureDetector>['gesture'];
+  expanded: boolean;
+}) {
+  const { t } = useTranslation('player');
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        style={StyleSheet.absoluteFill}
+        testID="audio-sheet-strip"
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={t(expanded ? 'collapse' : 'expand')}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={() => settle(!expanded)}
+      />
+    </GestureDetector>
+  );
+});
+
+const SmallPlayButton = memo(function SmallPlayButton({ playing }: { playing: boolean }) {
+  const { t } = useTranslation('player');
+  return (
+    <Pressable
+      testID="audio-sheet-play"
+      accessibilityRole="button"
+      accessibilityLabel={t(playing ? 'pause' : 'play')}
+      onPress={togglePlay}
+      style={styles.smallPlay}
+      hitSlop={6}
+    >
+      <TransportIcon glyph={playing ? 'pause' : 'play'} size={14} color={SHEET_COLORS.surface} />
+    </Pressable>
+  );
+});
+
+const CloseButton = memo(function CloseButton() {
+  const { t } = useTranslation('player');
+  return (
+    <Pressable
+      testID="audio-sheet-close"
+      accessibilityRole="button"
+      accessibilityLabel={t('close')}
+      onPress={closeSheet}
+      style={styles.close}
+      hitSlop={8}
+    >
+      <Text style={styles.closeGlyph}>✕</Text>
+    </Pressable>
+  );
+});
 
 interface BodyProps {
   playing: boolean;
@@ -170,7 +231,7 @@ interface BodyProps {
   onTogglePlay(): void;
 }
 
-function SheetBody({ playing, imageUrl, onTogglePlay }: BodyProps) {
+const SheetBody = memo(function SheetBody({ playing, imageUrl, onTogglePlay }: BodyProps) {
   const { t } = useTranslation('player');
   const playbackRate = useAudioPlayerStore((s) => s.playbackRate);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -280,15 +341,15 @@ function SheetBody({ playing, imageUrl, onTogglePlay }: BodyProps) {
       )}
     </View>
   );
-}
+});
 
 /**
  * The playing position changes twice a second: only the few views that show it read it, so the rest of the
  * sheet (its gestures, buttons and menu) is not drawn again on every report.
  */
 function usePlayback(): { positionMs: number; durationMs: number } {
-  const positionMs = useAudioPlayerStore((s) => s.positionMs);
-  const durationMs = useAudioPlayerStore((s) => s.durationMs);
+  const positionMs = useStoreInTransition(useAudioPlayerStore, positionOf);
+  const durationMs = useStoreInTransition(useAudioPlayerStore, durationOf);
   return { positionMs, durationMs };
 }
 
@@ -329,29 +390,29 @@ function SeekBar() {
     if (!isSeeking.get()) shown.set(played);
   }, [played, isSeeking, shown]);
 
-  const seekTo = (fraction: number) => {
-    const store = useAudioPlayerStore.getState();
-    void store.seekTo(fraction * store.durationMs);
-  };
-
-  const gesture = Gesture.Pan()
-    .withTestId('audio-sheet-seek-drag')
-    .onBegin(() => {
-      isSeeking.set(true);
-    })
-    .onUpdate((event) => {
-      shown.set(seekFraction(event.x, trackWidth.get()));
-    })
-    .onEnd((event, success) => {
-      if (!success) return;
-      const fraction = seekFraction(event.x, trackWidth.get());
-      shown.set(fraction);
-      isSeeking.set(false);
-      scheduleOnRN(seekTo, fraction);
-    })
-    .onFinalize(() => {
-      isSeeking.set(false);
-    });
+  // Made once: the bar redraws at every playing report, and a new gesture each time would be bound anew.
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .withTestId('audio-sheet-seek-drag')
+        .onBegin(() => {
+          isSeeking.set(true);
+        })
+        .onUpdate((event) => {
+          shown.set(seekFraction(event.x, trackWidth.get()));
+        })
+        .onEnd((event, success) => {
+          if (!success) return;
+          const fraction = seekFraction(event.x, trackWidth.get());
+          shown.set(fraction);
+          isSeeking.set(false);
+          scheduleOnRN(seekTo, fraction);
+        })
+        .onFinalize(() => {
+          isSeeking.set(false);
+        }),
+    [isSeeking, shown, trackWidth],
+  );
 
   const fill = useAnimatedStyle(() => ({ width: shown.get() * trackWidth.get() }));
   const thumb = useAnimatedStyle(() => ({ left: shown.get() * trackWidth.get() - SEEK_THUMB_OFFSET }));
@@ -377,6 +438,11 @@ function SeekBar() {
     </GestureDetector>
   );
 }
+
+const seekTo = (fraction: number) => {
+  const store = useAudioPlayerStore.getState();
+  void store.seekTo(fraction * store.durationMs);
+};
 
 const AMBER = SHEET_COLORS.amber;
 

@@ -16,7 +16,10 @@ import { testPlatform } from '../../test/platform/installNodePlatform';
 import { withReferenceService } from '../../test/referenceService';
 import { call } from '../../server/testing/api';
 import PlayRoute from '../../routes/tours/[id]/play';
+import * as platformMap from '../../platform/map';
 import { EXIT_PROMPT } from './ExitZonePrompt';
+import * as markerLook from './PoiMarkerView';
+import * as transportIcon from './TransportIcon';
 
 const service = withReferenceService();
 
@@ -137,6 +140,41 @@ screenTest('a whole walk: each stop starts in its zone, the exit prompt, then ba
   expect(screen.getByTestId('home')).toBeTruthy();
   expect(useTourSessionStore.getState().status).toBe('idle');
 });
+
+screenTest(
+  'a position that changes nothing of the walk redraws the walking time alone: not the map, a marker nor the sheet',
+  async () => {
+    const own = await packageOf('lyon-vieux');
+    await openPlay('lyon-vieux');
+    const [first, second] = own.pois;
+    await walkTo(first.lat, first.lng);
+    const card = screen.getByTestId('play-next-stop');
+    const before = card.props.children;
+    expect(card).toHaveTextContent(`Prochain arrêt : ${second.name}~2 min à pied`);
+
+    const mapDraws = jest.spyOn(platformMap, 'MapView');
+    const markerDraws = jest.spyOn(markerLook, 'PoiMarkerView');
+    const sheetDraws = jest.spyOn(transportIcon, 'TransportIcon');
+    try {
+      // Halfway to the next stop: in no zone, the stop heard still current, only the walk ahead is shorter.
+      await walkTo((first.lat + second.lat) / 2, (first.lng + second.lng) / 2);
+      expect(useTourSessionStore.getState().playedPoiIds.size).toBe(1);
+      expect(screen.getByTestId('play-next-stop')).toHaveTextContent(`Prochain arrêt : ${second.name}~1 min à pied`);
+      expect(screen.getByTestId('play-next-stop').props.children).not.toBe(before);
+      expect(mapDraws).not.toHaveBeenCalled();
+      expect(markerDraws).not.toHaveBeenCalled();
+      expect(sheetDraws).not.toHaveBeenCalled();
+
+      // The next stop does redraw what it changes: its marker and the sheet.
+      await walkTo(second.lat, second.lng);
+      expect(markerDraws).toHaveBeenCalled();
+      expect(screen.getByTestId('audio-sheet-title')).toHaveTextContent(second.name!);
+      expect(mapDraws).not.toHaveBeenCalled();
+    } finally {
+      jest.restoreAllMocks();
+    }
+  },
+);
 
 screenTest('back before the end leaves at once, abandoned; the dialog is offered once per tour', async () => {
   const own = await packageOf('lyon-vieux');

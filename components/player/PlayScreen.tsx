@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,34 +7,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NearbyTour } from '../../catalogue/records';
 import { reviewStorage } from '../../catalogue/reviewStorage';
 import { getCameraFix, stopBackgroundUpdates } from '../../engine/locationSources';
-import type { GeoPoint, Poi, PoiId } from '../../engine/tourPackage';
+import type { GeoPoint, Poi } from '../../engine/tourPackage';
 import { routeLine } from '../../engine/tourPackage';
 import { useForegroundWatch } from '../../engine/useForegroundWatch';
 import { captureException } from '../../platform/errorReporter';
 import { linking } from '../../platform/linking';
 import { MapPolyline, MapView, regionAround, type MapViewHandle } from '../../platform/map';
-import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
-import { useTourSessionStore } from '../../stores/tourSessionStore';
+import { useAudioPlayerStore, type AudioPlayerState } from '../../stores/audioPlayerStore';
+import { useTourSessionStore, type TourSessionState } from '../../stores/tourSessionStore';
 import { ReviewModal } from '../tours/ReviewModal';
 import { color, useColorSchemeName } from '../ui';
 import { AudioPlayerSheet } from './AudioPlayerSheet';
 import { ExitZonePrompt } from './ExitZonePrompt';
 import { LockedPoiSheet } from './LockedPoiSheet';
 import { NearbyTourSheet } from './NearbyTourSheet';
-import { PoiMarker } from './PoiMarker';
+import { NEXT_STOP_LEAD, NextStopCard } from './NextStopCard';
+import { NearbyMarkers, TourMarkers } from './TourMarkers';
+import { useStoreInTransition } from './useStoreInTransition';
 import { LOAD_ERRORS, usePlayLoad } from './usePlayLoad';
-import {
-  backOutcome,
-  highlightedNextPoi,
-  isWalkComplete,
-  markerVariant,
-  nearbyMarkers,
-  type NearbyMarker,
-  nextStop,
-  nextStopCardBottom,
-  sheetBottomOffset,
-  walkingTimeText,
-} from './walkRules';
+import { backOutcome, isWalkComplete, sheetBottomOffset } from './walkRules';
 
 // Development builds only: the bundler drops this branch, and the module with it, from production builds.
 const walkSimulator: typeof import('./walkSimulator') | null =
@@ -42,7 +33,7 @@ const walkSimulator: typeof import('./walkSimulator') | null =
   __DEV__ && process.env.EXPO_PUBLIC_APP_ENV !== 'production' ? require('./walkSimulator') : null;
 
 /** Shown as they stand whatever the app language. */
-export const PLAY_TEXTS = { nextStop: 'Prochain arrêt : ', settings: 'Réglages', goBack: 'Go back' } as const;
+export const PLAY_TEXTS = { nextStop: NEXT_STOP_LEAD, settings: 'Réglages', goBack: 'Go back' } as const;
 
 const FIRST_REGION_SPAN = 0.04;
 const CAMERA = { zoom: 17, durationMs: 1000 };
@@ -125,10 +116,6 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
   const [map, setMap] = useState<MapViewHandle | null>(null);
   const [cameraFix, setCameraFix] = useState<GeoPoint | null>(null);
   const flown = useRef(false);
-  const played = useTourSessionStore((s) => s.playedPoiIds);
-  const nearbyTours = useTourSessionStore((s) => s.nearbyTours);
-  const currentPoi = useAudioPlayerStore((s) => s.currentPoi);
-  const exitZonePending = useAudioPlayerStore((s) => s.exitZonePending);
   const [lockedPoi, setLockedPoi] = useState<Poi | null>(null);
   const [selectedNearby, setSelectedNearby] = useState<NearbyTour | null>(null);
   const [reviewVisible, setReviewVisible] = useState(false);
@@ -158,15 +145,6 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
     [tour],
   );
   const route = useMemo(() => routeLine(tour), [tour]);
-  const next = nextStop(tour.pois, played);
-  const highlighted = highlightedNextPoi(tour.pois, played);
-  const walkingTime = walkingTimeText(watch.walkerPosition, next);
-  const hasCurrent = currentPoi !== null;
-  const nearby = useMemo(
-    () => nearbyMarkers(nearbyTours).map((marker) => ({ ...marker, onPress: () => setSelectedNearby(marker.tour) })),
-    [nearbyTours],
-  );
-  const shownLocked = lockedPoi && !played.has(lockedPoi.id) ? lockedPoi : null;
   const { checkLocationForPoi } = watch;
 
   const tapPoi = useCallback(
@@ -264,14 +242,8 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
         {route.length > 0 && (
           <MapPolyline coordinates={route} strokeColor={ROUTE_COLOR} strokeWidth={3} testID="play-route" />
         )}
-        <TourMarkers
-          pois={tour.pois}
-          played={played}
-          currentPoiId={currentPoi?.id ?? null}
-          nextPoiId={highlighted?.id ?? null}
-          presses={poiPresses}
-        />
-        <NearbyMarkers markers={nearby} />
+        <TourMarkers pois={tour.pois} presses={poiPresses} />
+        <NearbyMarkers onSelect={setSelectedNearby} />
       </MapView>
 
       <View style={[styles.header, { top: insets.top + 8 }]} testID="play-header">
@@ -288,14 +260,7 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
         <Text style={styles.headerTitle} numberOfLines={1} testID="play-title">
           {tour.title}
         </Text>
-        <View
-          style={styles.progressPill}
-          accessibilityLabel={t('progress', { played: played.size, total: tour.pois.length })}
-        >
-          <Text style={styles.progressText} testID="play-progress">
-            {played.size} / {tour.pois.length}
-          </Text>
-        </View>
+        <WalkProgress total={tour.pois.length} />
       </View>
 
       {watch.bannerText !== null && (
@@ -326,24 +291,13 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
         <walkSimulator.WalkSimulatorControl tour={tour} simulator={simulator} top={insets.top + 120} />
       )}
 
-      {walkingTime !== null && next && (
-        <View
-          style={[styles.nextCard, { bottom: insets.bottom + nextStopCardBottom(hasCurrent) }]}
-          testID="play-next-stop"
-        >
-          <Text style={styles.nextName} numberOfLines={1}>
-            {PLAY_TEXTS.nextStop}
-            {next.name}
-          </Text>
-          <Text style={styles.nextTime}>{walkingTime}</Text>
-        </View>
-      )}
+      <NextStopCard pois={tour.pois} walkerPosition={watch.walkerPosition} />
 
       <AudioPlayerSheet />
-      <NearbyTourSheet tour={selectedNearby} onClose={closeNearby} bottomOffset={sheetBottomOffset(hasCurrent)} />
-      <LockedPoiSheet poi={shownLocked} onClose={closeLocked} bottomOffset={sheetBottomOffset(hasCurrent)} />
+      <NearbySheetSlot tour={selectedNearby} onClose={closeNearby} />
+      <LockedSheetSlot poi={lockedPoi} onClose={closeLocked} />
 
-      <ExitZonePrompt visible={exitZonePending} onContinue={continueListening} onClose={closeAudio} />
+      <ExitPromptSlot />
       {reviewDialog}
     </View>
   );
@@ -352,53 +306,47 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
 const continueListening = () => useAudioPlayerStore.getState().dismissExitZone();
 const closeAudio = () => void useAudioPlayerStore.getState().stop().catch(captureException);
 
-interface TourMarkersProps {
-  pois: readonly Poi[];
-  played: ReadonlySet<PoiId>;
-  currentPoiId: PoiId | null;
-  nextPoiId: PoiId | null;
-  presses: ReadonlyMap<PoiId, () => void>;
+/*
+ * The parts of the screen that show the walk's state read it themselves, each only what it shows, so that a
+ * stop heard or the audio moving on redraws them and not the screen around them; and they read it as a
+ * transition, so that the frame showing the walker's position is painted first.
+ */
+
+const playedCountOf = (s: TourSessionState) => s.playedPoiIds.size;
+const playedOf = (s: TourSessionState) => s.playedPoiIds;
+const hasCurrentOf = (s: AudioPlayerState) => s.currentPoi !== null;
+const exitPendingOf = (s: AudioPlayerState) => s.exitZonePending;
+
+function WalkProgress({ total }: { total: number }) {
+  const { t } = useTranslation('player');
+  const played = useStoreInTransition(useTourSessionStore, playedCountOf);
+  return (
+    <View style={styles.progressPill} accessibilityLabel={t('progress', { played, total })}>
+      <Text style={styles.progressText} testID="play-progress">
+        {played} / {total}
+      </Text>
+    </View>
+  );
 }
 
-/**
- * The tour's own markers. The walker's position redraws the screen every few seconds; the list is drawn again
- * only when what it shows changes (a stop heard, the audio moving on), and then only the markers that changed.
- */
-const TourMarkers = memo(function TourMarkers({ pois, played, currentPoiId, nextPoiId, presses }: TourMarkersProps) {
-  return pois.map((poi) => (
-    <PoiMarker
-      key={poi.id}
-      id={poi.id}
-      order={poi.order ?? 0}
-      name={poi.name ?? ''}
-      lat={poi.lat}
-      lng={poi.lng}
-      variant={markerVariant(poi, currentPoiId, played)}
-      isNext={nextPoiId === poi.id}
-      onPress={presses.get(poi.id)!}
-    />
-  ));
-});
+/** The sheets stand above the mini player while a stop is current. */
+const useSheetBottom = () => sheetBottomOffset(useStoreInTransition(useAudioPlayerStore, hasCurrentOf));
 
-const NearbyMarkers = memo(function NearbyMarkers({
-  markers,
-}: {
-  markers: ReadonlyArray<Pick<NearbyMarker<NearbyTour>, 'key' | 'poi'> & { onPress(): void }>;
-}) {
-  return markers.map(({ key, poi, onPress }) => (
-    <PoiMarker
-      key={key}
-      id={String(poi.id)}
-      testID={`nearby-marker-${poi.id}`}
-      order={0}
-      name={poi.name ?? ''}
-      lat={poi.lat}
-      lng={poi.lng}
-      variant="nearby"
-      onPress={onPress}
-    />
-  ));
-});
+function NearbySheetSlot({ tour, onClose }: { tour: NearbyTour | null; onClose(): void }) {
+  return <NearbyTourSheet tour={tour} onClose={onClose} bottomOffset={useSheetBottom()} />;
+}
+
+/** A stop heard meanwhile is no longer locked: its sheet closes. */
+function LockedSheetSlot({ poi, onClose }: { poi: Poi | null; onClose(): void }) {
+  const played = useStoreInTransition(useTourSessionStore, playedOf);
+  const shown = poi && !played.has(poi.id) ? poi : null;
+  return <LockedPoiSheet poi={shown} onClose={onClose} bottomOffset={useSheetBottom()} />;
+}
+
+function ExitPromptSlot() {
+  const pending = useStoreInTransition(useAudioPlayerStore, exitPendingOf);
+  return <ExitZonePrompt visible={pending} onContinue={continueListening} onClose={closeAudio} />;
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#e7eee6' },
@@ -440,14 +388,4 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, color: '#ffffff', fontSize: 14, lineHeight: 19 },
   bannerAction: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
-  nextCard: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: 'rgba(28, 25, 23, 0.88)',
-  },
-  nextName: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
-  nextTime: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, marginTop: 2 },
 });

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import * as Reanimated from 'react-native-reanimated';
 
 import { PoiMarker, type PoiMarkerProps } from './PoiMarker';
 
@@ -60,24 +59,36 @@ test('redraws while settling after a change, and for as long as it plays or is n
 });
 
 describe('activation flash', () => {
-  // The animation library runs as its test stand-in here: what is checked is that a flash is started, and when.
-  const flashes = () => jest.mocked(Reanimated.withTiming).mock.calls.filter(([, config]) => config?.duration === 500);
-  beforeEach(() => jest.spyOn(Reanimated, 'withTiming'));
-  afterEach(() => jest.restoreAllMocks());
+  const discs = () => screen.queryAllByTestId('flash-disc');
+  const animationOf = (disc: ReturnType<typeof discs>[number]) => StyleSheet.flatten(disc.props.style);
 
-  test('plays once on a change to "active", not again while it stays active', () => {
+  test('plays once on a change to "active", off the JavaScript thread, not again while it stays active', () => {
     const { rerender } = render(<PoiMarker {...props()} />);
-    expect(flashes()).toHaveLength(0);
+    expect(discs()).toHaveLength(0);
     rerender(<PoiMarker {...props({ variant: 'active' })} />);
-    expect(flashes()).toEqual([[1, expect.objectContaining({ duration: 500 })]]);
+    const [first, second] = discs();
+    expect([first, second].map(animationOf)).toEqual([
+      expect.objectContaining({ opacity: 0, animationDuration: 500, animationFillMode: 'both' }),
+      expect.objectContaining({ opacity: 0, animationDuration: 500 }),
+    ]);
+    // It rises at once, then fades out as it grows; the second disc follows it.
+    const keyframes = animationOf(first).animationName as Record<string, { opacity: number }>;
+    expect(keyframes['0%'].opacity).toBe(0);
+    expect(keyframes['5%'].opacity).toBeGreaterThan(0.5);
+    expect(keyframes['100%'].opacity).toBe(0);
+
     rerender(<PoiMarker {...props({ variant: 'active', isNext: true })} />);
+    expect(discs()[0]).toBe(first);
     rerender(<PoiMarker {...props({ variant: 'visited' })} />);
-    expect(flashes()).toHaveLength(1);
+    expect(discs()).toHaveLength(0);
+    rerender(<PoiMarker {...props({ variant: 'active' })} />);
+    expect(discs()).toHaveLength(2);
+    expect(discs()[0]).not.toBe(first);
   });
 
   test.each(['active', 'visited'] as const)('not when first drawn as "%s"', (variant) => {
     render(<PoiMarker {...props({ variant })} />);
-    expect(flashes()).toHaveLength(0);
+    expect(discs()).toHaveLength(0);
   });
 });
 

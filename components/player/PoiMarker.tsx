@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 
 import { MapMarker } from '../../platform/map';
-import { markerLabel, type MarkerVariant } from './markerRules';
+import { markerBoxSize, markerLabel, type MarkerVariant } from './markerRules';
 import { PoiMarkerView } from './PoiMarkerView';
 import { useMarkerRedraw } from './useMarkerRedraw';
 
@@ -21,12 +21,14 @@ const TIP = { x: 0.5, y: 1 };
 
 function PoiMarkerBase({ id, order, name, lat, lng, variant, isNext = false, onPress, testID }: PoiMarkerProps) {
   const coordinate = useMemo(() => ({ latitude: lat, longitude: lng }), [lat, lng]);
+  const size = useMemo(() => markerBoxSize(variant), [variant]);
   const redraw = useMarkerRedraw(variant, isNext);
 
   return (
     <MapMarker
       coordinate={coordinate}
       anchor={TIP}
+      size={size}
       tracksViewChanges={redraw}
       onPress={onPress}
       zIndex={variant === 'active' ? 3 : isNext ? 2 : variant === 'nearby' ? 0 : 1}

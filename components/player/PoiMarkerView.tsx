@@ -1,54 +1,35 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { type CSSAnimationKeyframes } from 'react-native-reanimated';
 
 import {
+  DISC_GRADIENT_END,
+  DISC_GRADIENT_START,
   FLASH_COLOR,
   FLASH_MS,
   MARKER_INSET,
   MARKER_LOOKS,
   TAIL_OVERLAP,
-  flashFrame,
-  flashesOnChange,
   getIcon,
   ringSet,
-  type MarkerVariant,
 } from './markerRules';
+import { FLASH_STEPS, useFlashes } from './markerFlash';
+import type { PoiMarkerViewProps } from './poiMarkerViewProps';
 import { PulseRing } from './PulseRing';
 
-export interface PoiMarkerViewProps {
-  order: number;
-  variant: MarkerVariant;
-  isNext?: boolean;
-}
-
-/** The box the marker takes on the map; its bottom middle is the tail's tip. */
-export function markerBoxSize(variant: MarkerVariant): { width: number; height: number } {
-  const look = MARKER_LOOKS[variant];
-  return {
-    width: look.size + 2 * MARKER_INSET,
-    height: MARKER_INSET + look.size + look.tailHeight - TAIL_OVERLAP,
-  };
-}
+export type { PoiMarkerViewProps };
 
 /** The pin itself: disc with its glyph, rings and flash behind it, tail beneath. */
 export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewProps) {
   const look = MARKER_LOOKS[variant];
   const { size } = look;
-  const flash = useFlash(variant);
+  const flashes = useFlashes(variant);
 
   return (
     <View style={[styles.box, { opacity: look.opacity }]} pointerEvents="box-none" testID="poi-marker-look">
       <View style={{ width: size, height: size }}>
         {/* Only a marker that plays can flash: the others carry no animated layers at all. */}
-        {variant === 'active' && <FlashDiscs progress={flash} size={size} />}
+        {variant === 'active' && flashes > 0 && <FlashDiscs key={flashes} size={size} />}
         {ringSet(variant, isNext).map((ring) => (
           <PulseRing
             key={`${variant}-${ring.delayMs}`}
@@ -75,8 +56,8 @@ export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewP
         </View>
         <LinearGradient
           colors={look.gradient}
-          start={{ x: 0.2, y: 0.1 }}
-          end={{ x: 0.8, y: 0.9 }}
+          start={DISC_GRADIENT_START}
+          end={DISC_GRADIENT_END}
           style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
         >
           <Text style={[styles.glyph, { fontSize: 0.35 * size, lineHeight: 0.42 * size }]} allowFontScaling={false}>
@@ -89,34 +70,43 @@ export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewP
   );
 }
 
-/** Progress of the activation flash; at 1 (its resting value) the discs are invisible. */
-function useFlash(variant: MarkerVariant) {
-  const progress = useSharedValue(1);
-  const previous = useRef<MarkerVariant | undefined>(undefined);
-  useEffect(() => {
-    if (flashesOnChange(previous.current, variant)) {
-      progress.set(0);
-      progress.set(withTiming(1, { duration: FLASH_MS, easing: Easing.out(Easing.ease) }));
-    }
-    previous.current = variant;
-  }, [variant, progress]);
-  return progress;
+function flashKeyframes(disc: 'first' | 'second'): CSSAnimationKeyframes {
+  return Object.fromEntries(
+    FLASH_STEPS.map((step) => [
+      `${Math.round(step.at * 100)}%`,
+      { opacity: step[disc], transform: [{ scale: step.scale }] },
+    ]),
+  );
 }
 
-function FlashDiscs({ progress, size }: { progress: SharedValue<number>; size: number }) {
-  const first = useAnimatedStyle(() => {
-    const frame = flashFrame(progress.get());
-    return { opacity: frame.first, transform: [{ scale: frame.scale }] };
-  });
-  const second = useAnimatedStyle(() => {
-    const frame = flashFrame(progress.get());
-    return { opacity: frame.second, transform: [{ scale: frame.scale }] };
-  });
+const FLASH_KEYFRAMES = { first: flashKeyframes('first'), second: flashKeyframes('second') };
+
+/**
+ * The two discs of one flash, as a declared animation run once from when they appear: like the rings it runs
+ * off the JavaScript thread, so the frames of the flash cost the walk's screen nothing. They rest invisible.
+ */
+function FlashDiscs({ size }: { size: number }) {
   const disc = { width: size, height: size, borderRadius: size / 2, backgroundColor: FLASH_COLOR };
   return (
     <>
-      <Animated.View pointerEvents="none" testID="flash-disc" style={[styles.layer, disc, first]} />
-      <Animated.View pointerEvents="none" testID="flash-disc" style={[styles.layer, disc, second]} />
+      {(['first', 'second'] as const).map((which) => (
+        <Animated.View
+          key={which}
+          pointerEvents="none"
+          testID="flash-disc"
+          style={[
+            styles.layer,
+            disc,
+            {
+              opacity: 0,
+              animationName: FLASH_KEYFRAMES[which],
+              animationDuration: FLASH_MS,
+              animationTimingFunction: 'linear',
+              animationFillMode: 'both',
+            },
+          ]}
+        />
+      ))}
     </>
   );
 }

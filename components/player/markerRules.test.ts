@@ -1,5 +1,6 @@
 import {
   flashFrame,
+  flashSteps,
   flashesOnChange,
   getIcon,
   markerLabel,
@@ -49,6 +50,14 @@ test.each([
   ['active', 'active', false],
   ['active', 'visited', false],
 ] as const)('from %s to %s flashes: %s', (from, to, flashes) => expect(flashesOnChange(from, to)).toBe(flashes));
+
+test('the declared flash follows the eased progress and is invisible at both ends', () => {
+  const steps = flashSteps((t) => t * t, 4);
+  expect(steps.map((step) => step.at)).toEqual([0, 0.25, 0.5, 0.75, 1]);
+  expect(steps[2]).toEqual({ at: 0.5, ...flashFrame(0.25) });
+  expect(steps[0]).toEqual({ at: 0, scale: 1, first: 0, second: 0 });
+  expect(steps[4]).toEqual({ at: 1, scale: 2.5, first: 0, second: 0 });
+});
 
 test('the flash discs peak early and are gone before and after', () => {
   expect(flashFrame(null)).toEqual({ scale: 1, first: 0, second: 0 });

@@ -44,10 +44,30 @@ export const MARKER_LOOKS: Record<MarkerVariant, MarkerLook> = {
   },
 };
 
+/** The disc's gradient runs from near its top left to near its bottom right (fractions of its box). */
+export const DISC_GRADIENT_START = { x: 0.2, y: 0.1 };
+export const DISC_GRADIENT_END = { x: 0.8, y: 0.9 };
+
+/** The CSS angle of that gradient on a square box (0° points up, clockwise), whatever its size. */
+export function discGradientAngle(): number {
+  const dx = DISC_GRADIENT_END.x - DISC_GRADIENT_START.x;
+  const dy = DISC_GRADIENT_END.y - DISC_GRADIENT_START.y;
+  return 90 + (Math.atan2(dy, dx) * 180) / Math.PI;
+}
+
 /** The box around the disc leaves room above and beside it for the rings. */
 export const MARKER_INSET = 10;
 /** The tail tucks under the disc by this much so no seam shows. */
 export const TAIL_OVERLAP = 2;
+
+/** The box the marker takes on the map; its bottom middle is the tail's tip. */
+export function markerBoxSize(variant: MarkerVariant): { width: number; height: number } {
+  const look = MARKER_LOOKS[variant];
+  return {
+    width: look.size + 2 * MARKER_INSET,
+    height: MARKER_INSET + look.size + look.tailHeight - TAIL_OVERLAP,
+  };
+}
 
 /**
  * What a marker is called for a screen reader: its name, led by the number it shows when it shows one, so the
@@ -123,6 +143,30 @@ export function flashFrame(p: number | null): { scale: number; first: number; se
   if (p === null || p <= 0 || p >= 1) return { scale: 1, first: 0, second: 0 };
   const rise = (peak: number, until: number) => (p <= until ? (p / until) * peak : ((1 - p) / (1 - until)) * peak);
   return { scale: 1 + p * (FLASH_MAX_SCALE - 1), first: rise(0.7, 0.01), second: rise(0.5, 0.3) };
+}
+
+/** One moment of the flash: where it stands in its time (0 to 1) and how its discs look then. */
+export interface FlashStep {
+  at: number;
+  scale: number;
+  first: number;
+  second: number;
+}
+
+/**
+ * The flash as `steps + 1` evenly spaced moments, its progress eased by
+ * `ease`, for a declared animation that runs between them in straight lines.
+ * The discs' opacity turns at a point of the progress, which one easing of the
+ * whole would not keep, so the easing is sampled instead. Both ends are
+ * invisible: it starts from the resting look and ends fully grown.
+ */
+export function flashSteps(ease: (t: number) => number, steps = 20): FlashStep[] {
+  return Array.from({ length: steps + 1 }, (_, i) => {
+    const at = i / steps;
+    if (at === 0) return { at, ...flashFrame(null) };
+    if (at === 1) return { at, ...flashFrame(null), scale: FLASH_MAX_SCALE };
+    return { at, ...flashFrame(ease(at)) };
+  });
 }
 
 /** After a change the map takes the marker's look again for this long, then holds the still image. */

@@ -4,10 +4,10 @@ import L from 'leaflet';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useColorScheme, View } from 'react-native';
-import { CircleMarker, MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import { MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
 
 import { getSettings } from '../../config/settings';
-import type { MapMarkerProps, MapPoint, MapPolylineProps, MapPort, MapViewProps } from '../mapContract';
+import type { MapMarkerProps, MapPoint, MapPolylineProps, MapPort, MapViewProps, MovingMapPoint } from '../mapContract';
 import { WebMapContext } from './mapContext';
 
 const toLatLng = (p: MapPoint): L.LatLngTuple => [p.latitude, p.longitude];
@@ -145,17 +145,45 @@ function MapView({
         {tileUrl ? <TileLayer url={tileUrl} /> : null}
         {onPress ? <PressCatcher onPress={onPress} /> : null}
         <WebMapContext.Provider value={LEAFLET_PARTS}>{children}</WebMapContext.Provider>
-        {showsUserLocation && userLocation ? (
-          <CircleMarker
-            center={toLatLng(userLocation)}
-            radius={8}
-            pathOptions={{ color: '#ffffff', weight: 3, fillColor: '#2563eb', fillOpacity: 1 }}
-            interactive={false}
-          />
-        ) : null}
+        {showsUserLocation && userLocation ? <WalkerDot position={userLocation} /> : null}
       </MapContainer>
     </View>
   );
+}
+
+const DOT: L.CircleMarkerOptions = {
+  radius: 8,
+  color: '#ffffff',
+  weight: 3,
+  fillColor: '#2563eb',
+  fillOpacity: 1,
+  interactive: false,
+};
+
+/**
+ * The walker's dot, moved by its position directly: a move redraws this one circle, at once, and no component
+ * is drawn again for it.
+ */
+function WalkerDot({ position }: { position: MovingMapPoint }) {
+  const map = useMap();
+  useEffect(() => {
+    let dot: L.CircleMarker | null = null;
+    const place = () => {
+      const point = position.current();
+      if (!point) {
+        dot?.remove();
+        dot = null;
+      } else if (dot) dot.setLatLng(toLatLng(point));
+      else dot = L.circleMarker(toLatLng(point), DOT).addTo(map);
+    };
+    place();
+    const unsubscribe = position.subscribe(place);
+    return () => {
+      unsubscribe();
+      dot?.remove();
+    };
+  }, [map, position]);
+  return null;
 }
 
 function DefaultPin() {
@@ -191,12 +219,15 @@ function placeFlat(marker: L.Marker | null): void {
   };
 }
 
+const MARKER_CLASS = 'wandelora-map-marker';
+
 /** Our React Native views drawn into the marker's own element, so they keep the app's context. */
 function MapMarker({
   coordinate,
   title,
   onPress,
   anchor,
+  size,
   zIndex,
   testID,
   accessibilityLabel,
@@ -205,18 +236,30 @@ function MapMarker({
   const [element] = useState(() => document.createElement('div'));
   // On a still map the markers are part of its picture: the map's own label names them, and they take no focus.
   const focusable = useMap().options.keyboard !== false && (!!onPress || !!title);
+  const x = anchor?.x ?? 0.5;
+  const y = anchor?.y ?? 0.5;
+  const width = size?.width;
+  const height = size?.height;
   const icon = useMemo(
-    // A null size leaves the element as large as our views; the anchor is placed by the transform below.
     () =>
-      L.divIcon({ html: element, className: 'wandelora-map-marker', iconSize: null as unknown as L.PointExpression }),
-    [element],
+      width !== undefined && height !== undefined
+        ? // The map itself stands an element of a known size on its anchor, by its margins.
+          L.divIcon({
+            html: element,
+            className: MARKER_CLASS,
+            iconSize: [width, height],
+            iconAnchor: [x * width, y * height],
+          })
+        : // A null size leaves the element as large as our views; the anchor is placed by the transform below.
+          L.divIcon({ html: element, className: MARKER_CLASS, iconSize: null as unknown as L.PointExpression }),
+    [element, width, height, x, y],
   );
   // A new position or handler on every redraw would have the map move the marker or rebind its press each time.
   const position = useMemo(() => toLatLng(coordinate), [coordinate]);
   const events = useMemo(() => (onPress ? { click: () => onPress() } : undefined), [onPress]);
-  const x = anchor?.x ?? 0.5;
-  const y = anchor?.y ?? 0.5;
   const label = accessibilityLabel ?? title;
+  // A shift by a fraction of the views themselves is a transform, which the browser redoes every frame.
+  const shift = size ? undefined : `translate(${-x * 100}%, ${-y * 100}%)`;
   return (
     <Marker
       ref={placeFlat}
@@ -229,7 +272,7 @@ function MapMarker({
       {title ? <Popup closeButton={false}>{title}</Popup> : null}
       {createPortal(
         <div
-          style={{ transform: `translate(${-x * 100}%, ${-y * 100}%)`, width: 'max-content' }}
+          style={{ transform: shift, width: 'max-content' }}
           data-testid={testID}
           // A name belongs to a control; a marker that only shows is named by its map's label.
           role={onPress ? 'button' : undefined}

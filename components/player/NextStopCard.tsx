@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Poi } from '../../engine/tourPackage';
+import type { WalkerPosition } from '../../engine/walkerPosition';
+import { useAudioPlayerStore, type AudioPlayerState } from '../../stores/audioPlayerStore';
+import { useTourSessionStore, type TourSessionState } from '../../stores/tourSessionStore';
+import { useStoreInTransition, useValueInTransition } from './useStoreInTransition';
+import { nextStop, nextStopCardBottom, walkingTimeText } from './walkRules';
+
+/** Shown as it stands whatever the app language. */
+export const NEXT_STOP_LEAD = 'Prochain arrêt : ';
+
+export interface NextStopCardProps {
+  pois: readonly Poi[];
+  walkerPosition: WalkerPosition;
+}
+
+const playedOf = (s: TourSessionState) => s.playedPoiIds;
+const hasCurrentOf = (s: AudioPlayerState) => s.currentPoi !== null;
+
+/**
+ * The first stop not heard yet and the walk to it. Of the walker's position it reads only the walking time,
+ * so a position redraws the card only when that text changes; like the rest of the walk view, after the frame
+ * that shows the walker's dot there.
+ */
+export const NextStopCard = memo(function NextStopCard({ pois, walkerPosition }: NextStopCardProps) {
+  const insets = useSafeAreaInsets();
+  const played = useStoreInTransition(useTourSessionStore, playedOf);
+  const hasCurrent = useStoreInTransition(useAudioPlayerStore, hasCurrentOf);
+  const next = nextStop(pois, played);
+  const walkingTime = useValueInTransition(walkerPosition.subscribe, () =>
+    walkingTimeText(walkerPosition.current(), next),
+  );
+  if (walkingTime === null || !next) return null;
+  return (
+    <View style={[styles.card, { bottom: insets.bottom + nextStopCardBottom(hasCurrent) }]} testID="play-next-stop">
+      <Text style={styles.name} numberOfLines={1}>
+        {NEXT_STOP_LEAD}
+        {next.name}
+      </Text>
+      <Text style={styles.time}>{walkingTime}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(28, 25, 23, 0.88)',
+  },
+  name: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  time: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 13, marginTop: 2 },
+});

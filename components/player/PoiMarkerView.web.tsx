@@ -1,0 +1,150 @@
+import { useInsertionEffect, type CSSProperties } from 'react';
+
+import { FLASH_STEPS, useFlashes } from './markerFlash';
+import {
+  FLASH_COLOR,
+  FLASH_MS,
+  MARKER_INSET,
+  MARKER_LOOKS,
+  TAIL_OVERLAP,
+  discGradientAngle,
+  getIcon,
+  markerBoxSize,
+  ringFrame,
+  ringSet,
+  type RingSpec,
+} from './markerRules';
+import type { PoiMarkerViewProps } from './poiMarkerViewProps';
+
+export type { PoiMarkerViewProps };
+
+/*
+ * In the browser a marker is a few plain elements: the map holds every stop of the tour at once, and each
+ * element a view library adds to each of them makes every frame of the walk dearer for the browser, even
+ * when nothing but the walker's dot moves. The rings and the flash are the browser's own animations, which
+ * it runs without the page.
+ */
+
+const RULES_ID = 'wandelora-marker-keyframes';
+
+const ringName = (ring: RingSpec) => `wandelora-ring-${ring.maxScale}-${ring.maxOpacity}`.replace(/\./g, '_');
+const FLASH_NAMES = { first: 'wandelora-flash-first', second: 'wandelora-flash-second' } as const;
+
+const frameCss = (opacity: number, scale: number) => `opacity: ${opacity}; transform: scale(${scale});`;
+
+function ringRule(ring: RingSpec): string {
+  const start = ringFrame(0, ring.maxScale, ring.maxOpacity);
+  const end = ringFrame(1, ring.maxScale, ring.maxOpacity);
+  return `@keyframes ${ringName(ring)} { from { ${frameCss(start.opacity, start.scale)} } to { ${frameCss(end.opacity, end.scale)} } }`;
+}
+
+function flashRule(disc: keyof typeof FLASH_NAMES): string {
+  const steps = FLASH_STEPS.map((step) => `${Math.round(step.at * 100)}% { ${frameCss(step[disc], step.scale)} }`);
+  return `@keyframes ${FLASH_NAMES[disc]} { ${steps.join(' ')} }`;
+}
+
+/** The animations every marker may run, declared once for the page. */
+function declareKeyframes(): void {
+  if (document.getElementById(RULES_ID)) return;
+  const rings = new Map<string, RingSpec>();
+  for (const variant of ['active', 'upcoming'] as const) {
+    for (const ring of ringSet(variant, true)) rings.set(ringName(ring), ring);
+  }
+  const element = document.createElement('style');
+  element.id = RULES_ID;
+  element.textContent = [...[...rings.values()].map(ringRule), flashRule('first'), flashRule('second')].join('\n');
+  document.head.appendChild(element);
+}
+
+const layer = (size: number): CSSProperties => ({
+  position: 'absolute',
+  left: MARKER_INSET,
+  top: MARKER_INSET,
+  width: size,
+  height: size,
+  borderRadius: '50%',
+  pointerEvents: 'none',
+});
+
+/** The pin itself: disc with its glyph, rings and flash behind it, tail beneath. */
+export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewProps) {
+  useInsertionEffect(declareKeyframes, []);
+  const look = MARKER_LOOKS[variant];
+  const { size } = look;
+  const flashes = useFlashes(variant);
+  const box = markerBoxSize(variant);
+
+  return (
+    <div
+      data-testid="poi-marker-look"
+      // The empty corners beside the disc let touches through to the map, as on the phone.
+      style={{ position: 'relative', ...box, opacity: look.opacity, pointerEvents: 'none' }}
+    >
+      {variant === 'active' &&
+        flashes > 0 &&
+        (['first', 'second'] as const).map((disc) => (
+          <div
+            key={`${flashes}-${disc}`}
+            data-testid="flash-disc"
+            style={{
+              ...layer(size),
+              backgroundColor: FLASH_COLOR,
+              opacity: 0,
+              animation: `${FLASH_NAMES[disc]} ${FLASH_MS}ms linear both`,
+            }}
+          />
+        ))}
+      {ringSet(variant, isNext).map((ring) => (
+        <div
+          key={`${variant}-${ring.delayMs}`}
+          data-testid="pulse-ring"
+          style={{
+            ...layer(size),
+            backgroundColor: ring.color,
+            // Until its first cycle begins the ring stands at the start of one.
+            animation: `${ringName(ring)} ${ring.cycleMs}ms ease-out ${ring.delayMs}ms infinite backwards`,
+          }}
+        />
+      ))}
+      <div
+        style={{
+          position: 'absolute',
+          left: MARKER_INSET + size / 2 - look.tailHalfWidth,
+          top: MARKER_INSET + size - TAIL_OVERLAP,
+          width: 0,
+          height: 0,
+          borderLeft: `${look.tailHalfWidth}px solid transparent`,
+          borderRight: `${look.tailHalfWidth}px solid transparent`,
+          borderTop: `${look.tailHeight}px solid ${look.tailColor}`,
+          pointerEvents: 'auto',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: MARKER_INSET,
+          top: MARKER_INSET,
+          width: size,
+          height: size,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: '3px solid #ffffff',
+          boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.3)',
+          backgroundImage: `linear-gradient(${discGradientAngle()}deg, ${look.gradient.join(', ')})`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#ffffff',
+          fontWeight: 700,
+          fontSize: 0.35 * size,
+          lineHeight: `${0.42 * size}px`,
+          fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+          pointerEvents: 'auto',
+          userSelect: 'none',
+        }}
+      >
+        {getIcon(variant, order)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,8 @@
+import type { MarkerVariant } from './markerRules';
+
+/** What a marker's look takes, on the phone and in the browser alike. */
+export interface PoiMarkerViewProps {
+  order: number;
+  variant: MarkerVariant;
+  isNext?: boolean;
+}

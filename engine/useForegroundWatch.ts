@@ -5,7 +5,7 @@ import { createWalkerPosition, type WalkerPosition } from './walkerPosition';
 
 export interface ForegroundLocation {
   /**
-   * The last position of the watch, by subscription (see `useWalkerPoint`);
+   * The last position of the watch, by subscription (see `WalkerPosition`);
    * none until one came, and for good when permission was refused.
    */
   walkerPosition: WalkerPosition;

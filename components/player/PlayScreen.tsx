@@ -21,7 +21,7 @@ import { AudioPlayerSheet } from './AudioPlayerSheet';
 import { ExitZonePrompt } from './ExitZonePrompt';
 import { LockedPoiSheet } from './LockedPoiSheet';
 import { NearbyTourSheet } from './NearbyTourSheet';
-import { NEXT_STOP_LEAD, NextStopCard } from './NextStopCard';
+import { NextStopCard } from './NextStopCard';
 import { NearbyMarkers, TourMarkers } from './TourMarkers';
 import { useStoreInTransition } from './useStoreInTransition';
 import { LOAD_ERRORS, usePlayLoad } from './usePlayLoad';
@@ -33,7 +33,7 @@ const walkSimulator: typeof import('./walkSimulator') | null =
   __DEV__ && process.env.EXPO_PUBLIC_APP_ENV !== 'production' ? require('./walkSimulator') : null;
 
 /** Shown as they stand whatever the app language. */
-export const PLAY_TEXTS = { nextStop: NEXT_STOP_LEAD, settings: 'Réglages', goBack: 'Go back' } as const;
+export const PLAY_TEXTS = { settings: 'Réglages', goBack: 'Go back' } as const;
 
 const FIRST_REGION_SPAN = 0.04;
 const CAMERA = { zoom: 17, durationMs: 1000 };

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useReducer, useRef } from 'react';
+import { startTransition, useEffect, useReducer, useRef, useState } from 'react';
 import type { StoreApi } from 'zustand';
 
 import { afterNextPaint } from './afterNextPaint';
@@ -24,19 +24,22 @@ import { afterNextPaint } from './afterNextPaint';
 export function useValueInTransition<T>(subscribe: (onChange: () => void) => () => void, read: () => T): T {
   const shown = read();
   const [, redraw] = useReducer(nextDraw, 0);
+  const [draw] = useState(() => () => startTransition(redraw));
   const latest = useRef({ read, shown });
   useEffect(() => {
     latest.current = { read, shown };
+    // Until here the listener compares with what the previous draw showed: a change after this draw's read
+    // that went back to that value looks like none to it, and this draw's value would stay on screen.
+    if (!Object.is(read(), shown)) afterNextPaint(draw);
   });
   useEffect(() => {
-    const draw = () => startTransition(redraw);
     const follow = () => {
       if (!Object.is(latest.current.read(), latest.current.shown)) afterNextPaint(draw);
     };
     // A change between the draw and this subscription is not missed.
     follow();
     return subscribe(follow);
-  }, [subscribe]);
+  }, [subscribe, draw]);
   return shown;
 }
 

@@ -6,6 +6,32 @@ import { releasePlayer, soundOf } from '../native/audio';
 const REPORT_INTERVAL_MS = 500;
 /** `HTMLMediaElement.HAVE_METADATA`: the length is known from here on. */
 const HAVE_METADATA = 1;
+/** How long a silenced element may wait for a quiet moment before it is taken down all the same. */
+const TEARDOWN_WAIT_MS = 1000;
+
+/** Runs `work` once the browser has nothing more pressing to do, such as drawing the next frame. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: TEARDOWN_WAIT_MS });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Silences a sound at once and frees its element later. Taking an element
+ * down makes the browser drop its source and reload it (expo-audio's
+ * `remove` and `release` each do it, for the same element) and costs the
+ * page more than anything else when a stop starts while another plays; a
+ * paused element with its reports cut off can wait for a quiet moment, so
+ * that the frame showing the walker where the new stop starts is not held up.
+ */
+function unloadLater(player: AudioPlayer, detach: () => void): void {
+  detach();
+  try {
+    player.setActiveForLockScreen(false);
+  } finally {
+    player.pause();
+    whenIdle(() => player.remove());
+  }
+}
 
 /** expo-audio's web player keeps its element here. */
 const mediaOf = (player: AudioPlayer): HTMLMediaElement => (player as unknown as { media: HTMLMediaElement }).media;
@@ -80,6 +106,6 @@ export const webAudio = {
     // Not awaited: the element may wait for data before it starts, and a
     // refusal is not a failed load — the walker starts it with the play button.
     start().catch(() => undefined);
-    return { ...soundOf(player, detach), play: start };
+    return { ...soundOf(player, detach), play: start, unload: async () => unloadLater(player, detach) };
   },
 } satisfies AudioPort;

@@ -107,26 +107,55 @@ async function longTour(token: string): Promise<{ body: unknown; stops: Point[] 
   return { body: { data: { ...data, pois, gps_trace } }, stops };
 }
 
+/** One position's way to the screen, in ms from the moment the page was handed it. */
+interface Sample {
+  /** The walker's dot has its new outline: the page's own work for the position is done. */
+  dotMoved: number;
+  /** The browser begins the frame that will show it. */
+  frameBegun: number;
+  /** That frame has been drawn. */
+  painted: number;
+  /** The same, stamped by a task of ordinary priority. */
+  queued?: number;
+}
+
 /**
- * Stamps each position the page's watches are handed, the moment the screen
- * has drawn it (the walker's dot moved: the render of that position is
- * committed) and the end of the frame that paints it.
+ * Stamps each position the page's watches are handed: when the screen has
+ * drawn it (the walker's dot moved: the render of that position is
+ * committed), when the next frame begins and when that frame has been drawn.
  */
 function stampPositionToFrame(): void {
-  const state = window as unknown as { __benchSamples: number[]; __benchFixes: number };
+  const state = window as unknown as {
+    __benchSamples: Sample[];
+    __benchOnSample?: () => void;
+    scheduler?: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> };
+  };
   state.__benchSamples = [];
-  state.__benchFixes = 0;
   let handedAt: number | null = null;
   new MutationObserver(() => {
     if (handedAt === null) return;
     const since = handedAt;
     handedAt = null;
-    // A frame callback runs before that frame's style, layout and paint; the task queued from it runs once
-    // they are done, so the sample ends when the frame showing the position has been drawn.
+    const sample: Sample = { dotMoved: performance.now() - since, frameBegun: NaN, painted: NaN };
+    // A frame callback runs before that frame's style, layout and paint; a task queued from it runs once they
+    // are done, so the sample ends when the frame showing the position has been drawn. A task of ordinary
+    // priority would also wait behind every task queued before it (the page's next render slice, a starting
+    // sound's media tasks), which run after that frame and do not hold it up: the stamp is queued at the
+    // priority the browser runs first, and the ordinary one is kept beside it to show the difference.
     requestAnimationFrame(() => {
-      const painted = new MessageChannel();
-      painted.port1.onmessage = () => state.__benchSamples.push(performance.now() - since);
-      painted.port2.postMessage(null);
+      sample.frameBegun = performance.now() - since;
+      const painted = () => {
+        sample.painted = performance.now() - since;
+        state.__benchSamples.push(sample);
+        state.__benchOnSample?.();
+      };
+      if (state.scheduler) void state.scheduler.postTask(painted, { priority: 'user-blocking' });
+      const queued = new MessageChannel();
+      queued.port1.onmessage = () => {
+        sample.queued = performance.now() - since;
+        if (!state.scheduler) painted();
+      };
+      queued.port2.postMessage(null);
     });
     // Only the walker's dot redraws its outline on every position; rings and fades animate other attributes.
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['d'] });
@@ -135,7 +164,6 @@ function stampPositionToFrame(): void {
   geolocation.watchPosition = (success, failure, options) =>
     watch(
       (position) => {
-        state.__benchFixes += 1;
         handedAt = performance.now();
         success(position);
       },
@@ -144,14 +172,32 @@ function stampPositionToFrame(): void {
     );
 }
 
+/**
+ * Hands the page a position and waits for its sample. The wait is told by the
+ * page when the sample lands instead of polling for it: Playwright's polling
+ * runs a frame callback on every frame, which would add its own work to the
+ * frames being measured and keep the page drawing when nothing has changed.
+ */
 async function moveTo(page: Page, point: Point): Promise<void> {
-  const samples = await page.evaluate(() => (window as unknown as { __benchSamples: number[] }).__benchSamples.length);
-  await page.context().setGeolocation({ ...point, accuracy: 5 });
-  await page.waitForFunction(
-    (count) => (window as unknown as { __benchSamples: number[] }).__benchSamples.length > count,
+  const samples = await page.evaluate(() => (window as unknown as { __benchSamples: Sample[] }).__benchSamples.length);
+  const sampled = page.evaluate(
+    (count) =>
+      new Promise<void>((resolve, reject) => {
+        const state = window as unknown as { __benchSamples: Sample[]; __benchOnSample?: () => void };
+        const timeout = setTimeout(() => reject(new Error('no frame drawn the position')), 30_000);
+        const check = () => {
+          if (state.__benchSamples.length <= count) return;
+          state.__benchOnSample = undefined;
+          clearTimeout(timeout);
+          resolve();
+        };
+        state.__benchOnSample = check;
+        check();
+      }),
     samples,
-    { timeout: 30_000 },
   );
+  await page.context().setGeolocation({ ...point, accuracy: 5 });
+  await sampled;
 }
 
 test('play screen: position update to painted frame on a tour of 200 stops, at 4x CPU throttling', async () => {
@@ -182,14 +228,27 @@ test('play screen: position update to painted frame on a tour of 200 stops, at 4
         longitude: (here.longitude + next.longitude) / 2,
       });
     }
-    const samples = await page.evaluate(() => (window as unknown as { __benchSamples: number[] }).__benchSamples);
+    const samples = (
+      await page.evaluate(() => (window as unknown as { __benchSamples: Sample[] }).__benchSamples)
+    ).slice(-2 * WALKED_STOPS);
     const played = await page.getByTestId('play-progress').textContent();
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-    const measured = median(samples.slice(-2 * WALKED_STOPS));
+    // The last sample's ordinary-priority stamp may not have landed yet: a missing stamp is left out of its median.
+    const of = (read: (sample: Sample) => number | undefined) =>
+      median(samples.map(read).filter((value): value is number => value !== undefined));
+    const measured = of((sample) => sample.painted);
     const ratio = measured / FRAME_MS;
     console.log(
       `play screen position to frame (200 stops): ${measured.toFixed(1)} ms vs one 60 Hz frame 16.7 ms = ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
+    );
+    console.log(
+      [
+        `  medians: the page's work until the dot moves ${of((sample) => sample.dotMoved).toFixed(1)} ms`,
+        `waiting for the browser to begin a frame ${of((sample) => sample.frameBegun - sample.dotMoved).toFixed(1)} ms`,
+        `drawing it ${of((sample) => sample.painted - sample.frameBegun).toFixed(1)} ms`,
+        `stamped by an ordinary task instead ${of((sample) => sample.queued).toFixed(1)} ms`,
+      ].join('; '),
     );
     // The walk really went through the screen: stops were heard on the way.
     expect(Number(played?.split('/')[0])).toBeGreaterThan(0);

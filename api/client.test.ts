@@ -4,7 +4,7 @@ import type { AddressInfo } from 'net';
 import { overrideSettings } from '../config/settings';
 import { withReferenceService } from '../test/referenceService';
 import { testPlatform } from '../test/platform/installNodePlatform';
-import { ApiError, apiClient, encodePathSegment, isRefused, isUnanswered } from './client';
+import { ApiError, REQUEST_TIMEOUT_MS, apiClient, encodePathSegment, isRefused, isUnanswered } from './client';
 
 const reference = withReferenceService({ signedIn: false });
 
@@ -122,6 +122,7 @@ describe('answers that are not the service JSON', () => {
   let server: http.Server;
   let base: string;
   const seen: string[] = [];
+  let heldRequestArrived: () => void = () => undefined;
 
   beforeAll(async () => {
     server = http.createServer((req, res) => {
@@ -130,6 +131,7 @@ describe('answers that are not the service JSON', () => {
         res.writeHead(502, { 'content-type': 'text/html' }).end('<h1>Bad gateway</h1>');
       else if (req.url === '/api/v1/empty-error') res.writeHead(500).end();
       else if (req.url === '/api/v1/no-content') res.writeHead(204).end();
+      else if (req.url === '/api/v1/held') heldRequestArrived();
       else if (req.url === '/api/v1/portal')
         res.writeHead(200, { 'content-type': 'text/html' }).end('<h1>Sign in to the Wi-Fi</h1>');
       else res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}');
@@ -138,7 +140,13 @@ describe('answers that are not the service JSON', () => {
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
   });
 
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(
+    () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  );
 
   beforeEach(() => overrideSettings({ apiBaseUrl: base }));
 
@@ -149,6 +157,23 @@ describe('answers that are not the service JSON', () => {
       body: '<h1>Bad gateway</h1>',
     });
     expect(await failureOf(apiClient.get('/empty-error'))).toMatchObject({ kind: 'refused', status: 500, body: null });
+  });
+
+  test('a connection held open without an answer is unanswered once the time limit has passed, not before', async () => {
+    const arrived = new Promise<void>((resolve) => (heldRequestArrived = resolve));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let settled = false;
+      const call = failureOf(apiClient.get('/held')).finally(() => (settled = true));
+      await arrived;
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(await call).toMatchObject({ kind: 'unanswered', status: null, body: null });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an empty success yields null; a success that is not JSON is no answer of the service', async () => {

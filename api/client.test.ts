@@ -4,7 +4,8 @@ import type { AddressInfo } from 'net';
 import { overrideSettings } from '../config/settings';
 import { withReferenceService } from '../test/referenceService';
 import { testPlatform } from '../test/platform/installNodePlatform';
-import { ApiError, REQUEST_TIMEOUT_MS, apiClient, encodePathSegment, isRefused, isUnanswered } from './client';
+import { ApiError, apiClient, encodePathSegment, isRefused, isUnanswered } from './client';
+import { ANSWER_TIME_LIMIT_MS } from './network';
 
 const reference = withReferenceService({ signedIn: false });
 
@@ -166,7 +167,7 @@ describe('answers that are not the service JSON', () => {
       let settled = false;
       const call = failureOf(apiClient.get('/held')).finally(() => (settled = true));
       await arrived;
-      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+      jest.advanceTimersByTime(ANSWER_TIME_LIMIT_MS - 1);
       await new Promise((resolve) => setImmediate(resolve));
       expect(settled).toBe(false);
       jest.advanceTimersByTime(1);
@@ -222,6 +223,28 @@ describe('unanswered', () => {
     try {
       expect(await failureOf(apiClient.get('/tours'))).toMatchObject({ kind: 'unanswered', status: null });
     } finally {
+      globalThis.fetch = nodeFetch;
+    }
+  });
+
+  test('on the phone, a body that stops coming after the headers is unanswered at the time limit', async () => {
+    // The phone's fetch, on abort once its headers have come, cancels the call and marks the answer as
+    // failed, but a `text()` already waiting for the body never settles.
+    const nodeFetch = globalThis.fetch;
+    let aborted = false;
+    globalThis.fetch = async (_url, init) => {
+      init?.signal?.addEventListener('abort', () => (aborted = true));
+      return { status: 200, text: () => new Promise<string>(() => undefined) } as unknown as Response;
+    };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const call = failureOf(apiClient.get('/tours/lyon-vieux'));
+      await new Promise((resolve) => setImmediate(resolve));
+      jest.advanceTimersByTime(ANSWER_TIME_LIMIT_MS);
+      expect(await call).toMatchObject({ kind: 'unanswered', status: null, body: null });
+      expect(aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
       globalThis.fetch = nodeFetch;
     }
   });

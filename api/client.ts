@@ -1,5 +1,6 @@
 import { getSettings } from '../config/settings';
 import { secureStore } from '../platform/secureStore';
+import { exchange } from './network';
 
 export type ApiFailureKind = 'refused' | 'unanswered';
 
@@ -53,15 +54,6 @@ export type Query = Readonly<Record<string, QueryValue>>;
 
 const TOKEN_KEY = 'auth_token';
 
-/**
- * How long a call may take to bring its whole answer. A connection that stays
- * open without answering (a failing signal, something between us and the
- * service holding the request) is no answer; without a limit the screen that
- * waits on it would wait for ever instead of taking the offline path (the
- * stored copy, a local session, a queued change).
- */
-export const REQUEST_TIMEOUT_MS = 20_000;
-
 function addressOf(path: string, query?: Query): string {
   const base = getSettings().apiBaseUrl.replace(/\/+$/, '');
   const params = new URLSearchParams();
@@ -102,18 +94,12 @@ async function send<T>(method: string, path: string, body?: unknown, query?: Que
 
   let status: number;
   let text: string;
-  const abandon = new AbortController();
-  const timer = setTimeout(() => abandon.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(url, { method, headers, body: payload, signal: abandon.signal });
-    status = response.status;
-    text = await response.text();
+    ({ status, text } = await exchange(url, { method, headers, body: payload }));
   } catch (failure) {
     // Headers without the whole body are no answer either: the service may
     // have acted, but nothing it said reached us.
     throw ApiError.unanswered(request, failure);
-  } finally {
-    clearTimeout(timer);
   }
 
   if (status < 200 || status > 299) throw ApiError.refused(request, status, decode(text));

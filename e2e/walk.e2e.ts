@@ -9,6 +9,7 @@ import { serviceTraffic } from './support/traffic';
 import {
   at,
   countPositionFixes,
+  audioElementsPlaying,
   audioPlaying,
   audioPlaysPast,
   moveTo,
@@ -121,6 +122,8 @@ test('walk: every stop plays as the walker reaches it, the header counts, the ne
     await moveTo(page, { latitude: (from.lat + to.lat) / 2, longitude: (from.lng + to.lng) / 2 });
     await moveTo(page, at(to));
     await expectText(progress, `${index + 1} / ${stops.length}`);
+    // The stop before was still playing: it falls silent before the next one starts.
+    expect(await audioElementsPlaying(page)).toBeLessThanOrEqual(1);
   }
   await audioPlaysPast(page, null, 0.5);
 

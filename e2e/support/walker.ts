@@ -143,11 +143,18 @@ export async function audioPlaysPast(page: Page, source: RegExp | null, seconds:
   return (await handle.jsonValue()) as string;
 }
 
-/** Whether any media element of the page is playing right now. */
-export function audioPlaying(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    ((window as unknown as { __e2eMedia?: HTMLMediaElement[] }).__e2eMedia ?? []).some((element) => !element.paused),
+/** How many media elements of the page are playing right now. */
+export function audioElementsPlaying(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      ((window as unknown as { __e2eMedia?: HTMLMediaElement[] }).__e2eMedia ?? []).filter((element) => !element.paused)
+        .length,
   );
+}
+
+/** Whether any media element of the page is playing right now. */
+export async function audioPlaying(page: Page): Promise<boolean> {
+  return (await audioElementsPlaying(page)) > 0;
 }
 
 export interface AxeViolation {

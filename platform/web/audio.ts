@@ -25,11 +25,15 @@ function whenIdle(work: () => void): void {
  */
 function unloadLater(player: AudioPlayer, detach: () => void): void {
   detach();
+  // Each step runs even when an earlier one throws: a pause that fails still leaves the element to be taken down.
   try {
     player.setActiveForLockScreen(false);
   } finally {
-    player.pause();
-    whenIdle(() => player.remove());
+    try {
+      player.pause();
+    } finally {
+      whenIdle(() => player.remove());
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { setTimeout as realSetTimeout } from 'timers';
 
 import { cleanupAsync } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -10,6 +10,7 @@ import { withReferenceService } from '../test/referenceService';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { useAuthStore } from '../stores/authStore';
 import { getAppleCredentials, getGoogleIdToken, isCancelled, useAppleLogin } from './accountOperations';
+import { createQueryClient } from '../catalogue/queryClient';
 
 /** The rejection of the phone's Apple module when the walker closes its sheet. */
 const cancelledByWalker = (code = 'ERR_REQUEST_CANCELED') =>
@@ -95,7 +96,7 @@ describe('Apple sign-in against the service', () => {
   }
 
   async function run() {
-    const client = new QueryClient();
+    const client = createQueryClient();
     const app = renderRouter(
       {
         _layout: () => (

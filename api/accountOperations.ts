@@ -81,14 +81,6 @@ export async function getAppleCredentials(): Promise<AppleCredentials> {
   return { idToken: credential.identityToken, name: parts.length > 0 ? parts.join(' ') : null };
 }
 
-/**
- * Every run goes straight to the service, whatever the query library believes
- * about the network: left to its default it holds a run back while a browser
- * says it is offline, which would leave a sign-out "Signing out…" for ever and
- * a sign-in pending instead of failing as unanswered.
- */
-const RUN_AT_ONCE = { networkMode: 'always' } as const;
-
 /** Social failures are reported, except the walker's own change of mind. */
 function reportUnlessCancelled(failure: unknown): void {
   if (!isCancelled(failure)) captureException(failure);
@@ -102,7 +94,6 @@ export interface LoginInput {
 export function useLogin() {
   const router = useRouter();
   return useMutation({
-    ...RUN_AT_ONCE,
     mutationFn: ({ email, password }: LoginInput) => signInWith('/auth/login', { email, password }, router),
   });
 }
@@ -117,7 +108,6 @@ export interface RegisterInput {
 export function useRegister() {
   const router = useRouter();
   return useMutation({
-    ...RUN_AT_ONCE,
     mutationFn: ({ name, email, password, passwordConfirmation }: RegisterInput) =>
       signInWith('/auth/register', { name, email, password, password_confirmation: passwordConfirmation }, router),
   });
@@ -126,7 +116,6 @@ export function useRegister() {
 export function useGoogleLogin() {
   const router = useRouter();
   return useMutation({
-    ...RUN_AT_ONCE,
     mutationFn: async () => {
       const idToken = await getGoogleIdToken();
       await signInWith('/auth/social', { provider: 'google', id_token: idToken }, router);
@@ -138,7 +127,6 @@ export function useGoogleLogin() {
 export function useAppleLogin() {
   const router = useRouter();
   return useMutation({
-    ...RUN_AT_ONCE,
     mutationFn: async () => {
       const { idToken, name } = await getAppleCredentials();
       // Without a name the field is left out entirely, so the service keeps what it knows.
@@ -152,7 +140,6 @@ export function useAppleLogin() {
 
 export function useForgotPassword() {
   return useMutation({
-    ...RUN_AT_ONCE,
     mutationFn: async ({ email }: { email: string }) => {
       await apiClient.post<unknown>('/auth/forgot-password', { email });
     },
@@ -169,7 +156,6 @@ export interface ResetPasswordInput {
 export function useResetPassword() {
   const router = useRouter();
   return useMutation({
-    ...RUN_AT_ONCE,
     mutationFn: async ({ token, email, password, passwordConfirmation }: ResetPasswordInput) => {
       await apiClient.post<unknown>('/auth/reset-password', {
         token,
@@ -191,7 +177,6 @@ export interface ChangePasswordInput {
 
 export function useChangePassword() {
   return useMutation({
-    ...RUN_AT_ONCE,
     mutationFn: async ({ currentPassword, password, passwordConfirmation }: ChangePasswordInput) => {
       await apiClient.patch<unknown>('/auth/password', {
         current_password: currentPassword,
@@ -210,7 +195,6 @@ export function useChangePassword() {
 export function useLogout() {
   const router = useRouter();
   return useMutation({
-    ...RUN_AT_ONCE,
     mutationFn: async () => {
       try {
         await apiClient.post<unknown>('/auth/logout');

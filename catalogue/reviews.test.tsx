@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -8,6 +8,7 @@ import { testPlatform } from '../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../test/serviceHarness';
 import { reviewStorage } from './reviewStorage';
 import { useSubmitReview } from './useSubmitReview';
+import { createQueryClient } from './queryClient';
 
 test.each([
   [null, false],
@@ -40,7 +41,7 @@ describe('useSubmitReview', () => {
     overrideSettings({ apiBaseUrl: harness.baseUrl });
     const { token, tourist } = await harness.signIn();
     await useAuthStore.getState().setAuth(tourist, token);
-    const client = new QueryClient();
+    const client = createQueryClient();
     for (const key of [['my-tours'], ['tour', 'bruxelles-grand-place'], ['tour', 'lyon-vieux']])
       client.setQueryData(key, {});
     const wrapper = ({ children }: { children: ReactNode }) => (

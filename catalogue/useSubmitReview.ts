@@ -21,9 +21,6 @@ export interface SubmitReview {
 export function useSubmitReview(tourId: string): SubmitReview {
   const queryClient = useQueryClient();
   const mutation = useMutation({
-    // Sent at once, as every operation: held back while the browser says it is offline, the dialog would wait
-    // for ever instead of showing that the review did not go.
-    networkMode: 'always',
     mutationFn: (body: ReviewBody) => apiClient.post<unknown>(`/my/tours/${encodePathSegment(tourId)}/review`, body),
     onSuccess: async () => {
       await Promise.all([

@@ -1,12 +1,13 @@
 // Sets the initial language before any screen is built.
 import '../i18n';
 
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { createQueryClient } from '../catalogue/queryClient';
 import { preloadPlayScreen } from '../components/player/LazyPlayScreen';
 import { AppRoot } from '../components/shell/AppRoot';
 import { AuthGuard } from '../components/shell/AuthGuard';
@@ -22,7 +23,7 @@ splashScreen()
   .preventAutoHide()
   .catch(() => undefined);
 
-const queryClient = new QueryClient();
+const queryClient = createQueryClient();
 
 function RootLayout() {
   const navigation = useNavigationContainerRef();

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { cleanupAsync } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
@@ -13,6 +13,7 @@ import { settle, shown, until } from '../../test/screenSteps';
 import { DiscoverScreen } from './DiscoverScreen';
 import { MyToursScreen } from './MyToursScreen';
 import { TourDetailScreen } from './TourDetailScreen';
+import { createQueryClient } from '../../catalogue/queryClient';
 
 let harness: ServiceHarness;
 let queryClient: QueryClient;
@@ -30,7 +31,7 @@ beforeEach(async () => {
   overrideSettings({ apiBaseUrl: harness.baseUrl });
   harness.clearRequests();
   await i18n.changeLanguage('en');
-  queryClient = new QueryClient();
+  queryClient = createQueryClient();
 });
 
 function Layout() {

@@ -110,3 +110,24 @@ test('queued end of a walk: ended offline, it waits on the phone; back online th
   expect(ends).toHaveLength(1);
   expect(ends[0].body).toMatchObject({ status: expect.any(String) });
 });
+
+test('the walk’s own script not fetched (no network since the app opened): the play screen says so, back leads away, the next opening fetches it', async () => {
+  let reachable = false;
+  const walkScript = '**/PlayScreen-*.js';
+  await page.route(walkScript, (route) => (reachable ? route.continue() : route.abort('internetdisconnected')));
+  try {
+    // A fresh start, so that the app has not fetched the walk's script yet.
+    await page.goto(`${world.web.origin}/tours/${TOUR}`);
+    await page.getByTestId('tour-cta-start').click();
+    await page.getByTestId('play-error').waitFor();
+    expect(await page.getByTestId('play-error-text').textContent()).toBe('Unable to load tour');
+
+    reachable = true;
+    await page.getByTestId('play-error-back').click();
+    await page.getByTestId('tour-detail-screen').waitFor();
+    await page.getByTestId('tour-cta-start').click();
+    await page.getByTestId('play-progress').waitFor();
+  } finally {
+    await page.unroute(walkScript);
+  }
+});

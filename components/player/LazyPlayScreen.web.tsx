@@ -1,5 +1,6 @@
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+import { LOAD_ERRORS, PlayError, PlayLoading, useGoBack } from './PlayScreenStates';
 
 // The walk brings the animation and gesture libraries with it, which weigh more than every other screen together:
 // in the browser they come as a script of their own when a walk is opened, not before the first screen.
@@ -13,7 +14,32 @@ function loadPlayScreen() {
   return loading;
 }
 
-const PlayScreen = lazy(() => loadPlayScreen().then((m) => ({ default: m.PlayScreen })));
+type Screen = ComponentType<{ id: string }>;
+
+/**
+ * The walk as a component that loads on first draw. A failed load draws the play screen's own error in its
+ * place, instead of taking the page down; React keeps a lazy component's outcome for good, so the next
+ * opening of a walk gets a new one and tries again.
+ */
+function lazyPlayScreen(): { Screen: Screen; failed(): boolean } {
+  let failed = false;
+  const Screen = lazy(async (): Promise<{ default: Screen }> => {
+    try {
+      return { default: (await loadPlayScreen()).PlayScreen };
+    } catch {
+      failed = true;
+      return { default: Unavailable };
+    }
+  });
+  return { Screen, failed: () => failed };
+}
+
+let current = lazyPlayScreen();
+
+function Unavailable() {
+  const goBack = useGoBack();
+  return <PlayError text={LOAD_ERRORS.unableToLoad} onBack={goBack} />;
+}
 
 /**
  * Fetches the walk's script once the first screen is up and the page is idle, so that a walker who goes
@@ -25,17 +51,13 @@ export function preloadPlayScreen(): void {
 }
 
 export function LazyPlayScreen({ id }: { id: string }) {
+  const [{ Screen }] = useState(() => {
+    if (current.failed()) current = lazyPlayScreen();
+    return current;
+  });
   return (
-    <Suspense
-      fallback={
-        <View style={styles.centre} testID="play-loading">
-          <ActivityIndicator size="large" accessibilityLabel="Loading" />
-        </View>
-      }
-    >
-      <PlayScreen id={id} />
+    <Suspense fallback={<PlayLoading />}>
+      <Screen id={id} />
     </Suspense>
   );
 }
-
-const styles = StyleSheet.create({ centre: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

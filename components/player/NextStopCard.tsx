@@ -4,21 +4,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Poi } from '../../engine/tourPackage';
 import type { WalkerPosition } from '../../engine/walkerPosition';
-import { useAudioPlayerStore, type AudioPlayerState } from '../../stores/audioPlayerStore';
-import { useTourSessionStore, type TourSessionState } from '../../stores/tourSessionStore';
+import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
+import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { useStoreInTransition, useValueInTransition } from './useStoreInTransition';
 import { nextStop, nextStopCardBottom, walkingTimeText } from './walkRules';
+import { hasCurrentPoiOf, playedPoiIdsOf } from './walkSelectors';
 
 /** Shown as it stands whatever the app language. */
-export const NEXT_STOP_LEAD = 'Prochain arrêt : ';
+const NEXT_STOP_LEAD = 'Prochain arrêt : ';
 
 export interface NextStopCardProps {
   pois: readonly Poi[];
   walkerPosition: WalkerPosition;
 }
-
-const playedOf = (s: TourSessionState) => s.playedPoiIds;
-const hasCurrentOf = (s: AudioPlayerState) => s.currentPoi !== null;
 
 /**
  * The first stop not heard yet and the walk to it. Of the walker's position it reads only the walking time,
@@ -27,8 +25,8 @@ const hasCurrentOf = (s: AudioPlayerState) => s.currentPoi !== null;
  */
 export const NextStopCard = memo(function NextStopCard({ pois, walkerPosition }: NextStopCardProps) {
   const insets = useSafeAreaInsets();
-  const played = useStoreInTransition(useTourSessionStore, playedOf);
-  const hasCurrent = useStoreInTransition(useAudioPlayerStore, hasCurrentOf);
+  const played = useStoreInTransition(useTourSessionStore, playedPoiIdsOf);
+  const hasCurrent = useStoreInTransition(useAudioPlayerStore, hasCurrentPoiOf);
   const next = nextStop(pois, played);
   const walkingTime = useValueInTransition(walkerPosition.subscribe, () =>
     walkingTimeText(walkerPosition.current(), next),

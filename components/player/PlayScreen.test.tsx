@@ -1,7 +1,7 @@
 import { setTimeout as realSetTimeout } from 'timers';
 
 import { Text } from 'react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { router, Stack } from 'expo-router';
 import { cleanupAsync } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
@@ -20,6 +20,7 @@ import * as platformMap from '../../platform/map';
 import { EXIT_PROMPT } from './ExitZonePrompt';
 import * as markerLook from './PoiMarkerView';
 import * as transportIcon from './TransportIcon';
+import { createQueryClient } from '../../catalogue/queryClient';
 
 const service = withReferenceService();
 
@@ -46,7 +47,7 @@ function screenTest(name: string, body: () => Promise<void>) {
 
 function Layout() {
   return (
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={createQueryClient()}>
       <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
     </QueryClientProvider>
   );

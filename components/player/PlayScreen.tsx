@@ -1,7 +1,6 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NearbyTour } from '../../catalogue/records';
@@ -16,7 +15,6 @@ import { MapPolyline, MapView, regionAround, type MapViewHandle } from '../../pl
 import { useAudioPlayerStore, type AudioPlayerState } from '../../stores/audioPlayerStore';
 import { useTourSessionStore, type TourSessionState } from '../../stores/tourSessionStore';
 import { ReviewModal } from '../tours/ReviewModal';
-import { color, useColorSchemeName } from '../ui';
 import { AudioPlayerSheet } from './AudioPlayerSheet';
 import { ExitZonePrompt } from './ExitZonePrompt';
 import { LockedPoiSheet } from './LockedPoiSheet';
@@ -24,28 +22,19 @@ import { NearbyTourSheet } from './NearbyTourSheet';
 import { NextStopCard } from './NextStopCard';
 import { NearbyMarkers, TourMarkers } from './TourMarkers';
 import { useStoreInTransition } from './useStoreInTransition';
-import { LOAD_ERRORS, usePlayLoad } from './usePlayLoad';
+import { LOAD_ERRORS, PLAY_TEXTS, PlayError, PlayLoading, useGoBack } from './PlayScreenStates';
+import { usePlayLoad } from './usePlayLoad';
 import { backOutcome, isWalkComplete, sheetBottomOffset } from './walkRules';
+import { hasCurrentPoiOf, playedPoiIdsOf } from './walkSelectors';
 
 // Development builds only: the bundler drops this branch, and the module with it, from production builds.
 const walkSimulator: typeof import('./walkSimulator') | null =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   __DEV__ && process.env.EXPO_PUBLIC_APP_ENV !== 'production' ? require('./walkSimulator') : null;
 
-/** Shown as they stand whatever the app language. */
-export const PLAY_TEXTS = { settings: 'Réglages', goBack: 'Go back' } as const;
-
 const FIRST_REGION_SPAN = 0.04;
 const CAMERA = { zoom: 17, durationMs: 1000 };
 const ROUTE_COLOR = '#d97706';
-
-function useGoBack(): () => void {
-  const router = useRouter();
-  return useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)');
-  }, [router]);
-}
 
 /**
  * The screen a tour is walked on. It owns the foreground watch and the
@@ -68,37 +57,11 @@ export function PlayScreen({ id }: { id: string }) {
     [],
   );
 
-  if (loading) {
-    return (
-      <View style={styles.centre} testID="play-loading">
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
+  if (loading) return <PlayLoading />;
   if (errorText !== null || !tour) {
-    return <ErrorView text={errorText ?? LOAD_ERRORS.notFound} onBack={goBack} />;
+    return <PlayError text={errorText ?? LOAD_ERRORS.notFound} onBack={goBack} />;
   }
   return <WalkView id={id} tour={tour} watch={watch} goBack={goBack} simulator={simulator} />;
-}
-
-function ErrorView({ text, onBack }: { text: string; onBack(): void }) {
-  const scheme = useColorSchemeName();
-  return (
-    <View style={[styles.centre, { backgroundColor: color(scheme, 'background') }]} testID="play-error">
-      <Text style={[styles.errorText, { color: color(scheme, 'destructive') }]} testID="play-error-text">
-        {text}
-      </Text>
-      <Pressable
-        testID="play-error-back"
-        accessibilityRole="button"
-        accessibilityLabel={PLAY_TEXTS.goBack}
-        onPress={onBack}
-        hitSlop={8}
-      >
-        <Text style={[styles.errorBack, { color: color(scheme, 'primary') }]}>{PLAY_TEXTS.goBack}</Text>
-      </Pressable>
-    </View>
-  );
 }
 
 interface WalkViewProps {
@@ -313,8 +276,6 @@ const closeAudio = () => void useAudioPlayerStore.getState().stop().catch(captur
  */
 
 const playedCountOf = (s: TourSessionState) => s.playedPoiIds.size;
-const playedOf = (s: TourSessionState) => s.playedPoiIds;
-const hasCurrentOf = (s: AudioPlayerState) => s.currentPoi !== null;
 const exitPendingOf = (s: AudioPlayerState) => s.exitZonePending;
 
 function WalkProgress({ total }: { total: number }) {
@@ -330,7 +291,7 @@ function WalkProgress({ total }: { total: number }) {
 }
 
 /** The sheets stand above the mini player while a stop is current. */
-const useSheetBottom = () => sheetBottomOffset(useStoreInTransition(useAudioPlayerStore, hasCurrentOf));
+const useSheetBottom = () => sheetBottomOffset(useStoreInTransition(useAudioPlayerStore, hasCurrentPoiOf));
 
 function NearbySheetSlot({ tour, onClose }: { tour: NearbyTour | null; onClose(): void }) {
   return <NearbyTourSheet tour={tour} onClose={onClose} bottomOffset={useSheetBottom()} />;
@@ -338,7 +299,7 @@ function NearbySheetSlot({ tour, onClose }: { tour: NearbyTour | null; onClose()
 
 /** A stop heard meanwhile is no longer locked: its sheet closes. */
 function LockedSheetSlot({ poi, onClose }: { poi: Poi | null; onClose(): void }) {
-  const played = useStoreInTransition(useTourSessionStore, playedOf);
+  const played = useStoreInTransition(useTourSessionStore, playedPoiIdsOf);
   const shown = poi && !played.has(poi.id) ? poi : null;
   return <LockedPoiSheet poi={shown} onClose={onClose} bottomOffset={useSheetBottom()} />;
 }
@@ -350,9 +311,6 @@ function ExitPromptSlot() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#e7eee6' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  errorText: { fontSize: 16, textAlign: 'center' },
-  errorBack: { fontSize: 16, fontWeight: '600' },
   header: {
     position: 'absolute',
     left: 12,

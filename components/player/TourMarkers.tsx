@@ -7,6 +7,7 @@ import { useTourSessionStore, type TourSessionState } from '../../stores/tourSes
 import { PoiMarker } from './PoiMarker';
 import { useStoreInTransition } from './useStoreInTransition';
 import { highlightedNextPoi, markerVariant, nearbyMarkers } from './walkRules';
+import { playedPoiIdsOf } from './walkSelectors';
 
 interface TourMarkersProps {
   pois: readonly Poi[];
@@ -19,7 +20,7 @@ interface TourMarkersProps {
  * stop started, so that the walker's dot never waits for the markers.
  */
 export const TourMarkers = memo(function TourMarkers({ pois, presses }: TourMarkersProps) {
-  const played = useStoreInTransition(useTourSessionStore, playedOf);
+  const played = useStoreInTransition(useTourSessionStore, playedPoiIdsOf);
   const currentPoiId = useStoreInTransition(useAudioPlayerStore, currentPoiIdOf);
   const nextPoiId = useMemo(() => highlightedNextPoi(pois, played)?.id ?? null, [pois, played]);
   const groups = useMemo(() => groupsOf(pois), [pois]);
@@ -35,7 +36,6 @@ export const TourMarkers = memo(function TourMarkers({ pois, presses }: TourMark
   ));
 });
 
-const playedOf = (s: TourSessionState) => s.playedPoiIds;
 const currentPoiIdOf = (s: AudioPlayerState) => s.currentPoi?.id ?? null;
 const nearbyToursOf = (s: TourSessionState) => s.nearbyTours;
 

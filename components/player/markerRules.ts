@@ -49,11 +49,10 @@ export const DISC_GRADIENT_START = { x: 0.2, y: 0.1 };
 export const DISC_GRADIENT_END = { x: 0.8, y: 0.9 };
 
 /** The CSS angle of that gradient on a square box (0° points up, clockwise), whatever its size. */
-export function discGradientAngle(): number {
-  const dx = DISC_GRADIENT_END.x - DISC_GRADIENT_START.x;
-  const dy = DISC_GRADIENT_END.y - DISC_GRADIENT_START.y;
-  return 90 + (Math.atan2(dy, dx) * 180) / Math.PI;
-}
+export const DISC_GRADIENT_ANGLE =
+  90 +
+  (Math.atan2(DISC_GRADIENT_END.y - DISC_GRADIENT_START.y, DISC_GRADIENT_END.x - DISC_GRADIENT_START.x) * 180) /
+    Math.PI;
 
 /** The box around the disc leaves room above and beside it for the rings. */
 export const MARKER_INSET = 10;

@@ -7,14 +7,8 @@ import { decodeTourPackage, type TourPackage } from '../../engine/tourPackage';
 import { loadTour } from '../../offline/database';
 import { captureException } from '../../platform/errorReporter';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
+import { LOAD_ERRORS } from './PlayScreenStates';
 import { otherTours } from './walkRules';
-
-/** The play screen's load errors, English whatever the app language. */
-export const LOAD_ERRORS = {
-  unableToLoad: 'Unable to load tour',
-  offlineNotDownloaded: 'No internet connection and tour is not downloaded',
-  notFound: 'Tour not found',
-} as const;
 
 export interface PlayLoad {
   tour: TourPackage | null;

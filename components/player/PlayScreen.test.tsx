@@ -8,7 +8,9 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { decodeTourPackage, type TourPackage } from '../../engine/tourPackage';
 import { LOCATION_TASK_NAME } from '../../engine/locationTask';
-import { saveTour } from '../../offline/database';
+import { loadTour, saveTour } from '../../offline/database';
+import { downloadTour } from '../../offline/downloader';
+import { files } from '../../platform/files';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { fixAt } from '../../test/platform/fakeLocation';
@@ -220,6 +222,41 @@ screenTest('without an answer: the stored copy, a local session, no nearby tours
     await service.harness.start();
   }
 });
+
+screenTest(
+  'a downloaded tour is walked in the language downloaded, every stored stop from the phone, the network gone or not',
+  async () => {
+    await downloadTour('lyon-vieux', 'en');
+    const english = (await loadTour('lyon-vieux'))!;
+    // One stored file gone (an interrupted removal, say): that stop alone plays from the service.
+    const lost = english.pois[1];
+    await files().remove(lost.audio_url!);
+    service.harness.clearRequests();
+
+    await openPlay('lyon-vieux');
+    expect(sent('GET', '/api/v1/my/tours/lyon-vieux/download').map((r) => r.path)).toEqual([
+      '/api/v1/my/tours/lyon-vieux/download?lang=en',
+    ]);
+    expect(screen.getByTestId('play-title')).toHaveTextContent(english.title!);
+    expect(sent('POST', '/api/v1/sessions')[0].body).toMatchObject({ language_code: 'en' });
+    const walked = useTourSessionStore.getState().tour!;
+    expect(walked.language_code).toBe('en');
+    expect(walked.pois[1].audio_url).toMatch(/^http:/);
+
+    // The network drops after the start: the stops still sound, from the stored files.
+    await service.harness.stop();
+    try {
+      const audio = testPlatform().audio;
+      await walkTo(english.pois[0].lat, english.pois[0].lng);
+      expect(audio.sounds.at(-1)?.uri).toBe(english.pois[0].audio_url);
+      expect(english.pois[0].audio_url!.startsWith(files().documentDirectory())).toBe(true);
+      await walkTo(english.pois[2].lat, english.pois[2].lng);
+      expect(screen.getByTestId('audio-sheet-title')).toHaveTextContent(english.pois[2].name!);
+    } finally {
+      await service.harness.start();
+    }
+  },
+);
 
 screenTest('without an answer nor a stored copy: the offline message', async () => {
   await service.harness.stop();

@@ -6,6 +6,7 @@ import { startBackgroundUpdates, stopBackgroundUpdates } from '../../engine/loca
 import { decodeTourPackage, type TourPackage } from '../../engine/tourPackage';
 import { loadTour } from '../../offline/database';
 import { captureException } from '../../platform/errorReporter';
+import { files } from '../../platform/files';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { LOAD_ERRORS } from './PlayScreenStates';
 import { otherTours } from './walkRules';
@@ -24,10 +25,45 @@ function refusedText(failure: unknown): string {
   return typeof message === 'string' && message !== '' ? message : LOAD_ERRORS.unableToLoad;
 }
 
+/** The stored copy, or none when there is none or it cannot be read (the service's package then serves). */
+async function readStoredCopy(id: string): Promise<TourPackage | null> {
+  try {
+    return await loadTour(id);
+  } catch (failure) {
+    captureException(failure);
+    return null;
+  }
+}
+
 /**
- * Loads the walked tour when the screen opens, in this order: the package
- * from the service (without `lang`, so the service picks the language), or
- * the stored copy when no answer comes; then a session, only when none is
+ * The service's package with the audio of every stop whose file is on the
+ * phone taken from that file, so that a walk keeps its sound when the network
+ * drops. Should the service answer in another language than the stored
+ * copy's, the stored copy is walked as it is: the walker downloaded that
+ * language, and its texts and audio belong together.
+ */
+async function withStoredAudio(served: TourPackage, stored: TourPackage): Promise<TourPackage> {
+  if (served.language_code !== stored.language_code) return stored;
+  const storedAudio = new Map(stored.pois.map((poi) => [poi.id, poi.audio_url]));
+  const pois = await Promise.all(
+    served.pois.map(async (poi) => {
+      const file = storedAudio.get(poi.id);
+      if (!file || !file.startsWith(files().documentDirectory())) return poi;
+      const present = await files()
+        .exists(file)
+        .catch(() => false);
+      return present ? { ...poi, audio_url: file } : poi;
+    }),
+  );
+  return { ...served, pois };
+}
+
+/**
+ * Loads the walked tour when the screen opens, in this order: the stored
+ * copy, if any; the package from the service, in the stored copy's language
+ * (without `lang` when nothing is stored, so the service picks the
+ * language), each stop whose file is stored playing from the phone; or the
+ * stored copy when no answer comes; then a session, only when none is
  * under way; then the nearby tours (service package only, not awaited) and
  * background updates. A refusal shows its message. After every wait the
  * sequence checks whether the screen has closed and stops: a session it
@@ -72,10 +108,13 @@ export function usePlayLoad(id: string): PlayLoad {
       );
     };
 
-    const fromService = async (): Promise<TourPackage | 'unanswered'> => {
+    const fromService = async (language: string | undefined): Promise<TourPackage | 'unanswered'> => {
       let body: { data?: unknown } | null;
       try {
-        body = await apiClient.get<{ data?: unknown } | null>(`/my/tours/${encodePathSegment(id)}/download`);
+        body = await apiClient.get<{ data?: unknown } | null>(
+          `/my/tours/${encodePathSegment(id)}/download`,
+          language === undefined ? undefined : { lang: language },
+        );
       } catch (failure) {
         if (isUnanswered(failure)) return 'unanswered';
         throw failure;
@@ -85,7 +124,12 @@ export function usePlayLoad(id: string): PlayLoad {
 
     const run = async () => {
       try {
-        const answer = await fromService();
+        // A stored copy decides the language asked for, and its files the audio, whatever the network does later.
+        const stored = await readStoredCopy(id);
+        alive();
+        const served = await fromService(stored?.language_code ?? undefined);
+        alive();
+        const answer = served === 'unanswered' || !stored ? served : await withStoredAudio(served, stored);
         alive();
         if (answer !== 'unanswered') {
           setState({ tour: answer, loading: true, errorText: null });
@@ -95,8 +139,6 @@ export function usePlayLoad(id: string): PlayLoad {
           await startBackground();
           return;
         }
-        const stored = await loadTour(id);
-        alive();
         if (!stored) {
           setState({ tour: null, loading: false, errorText: LOAD_ERRORS.offlineNotDownloaded });
           return;

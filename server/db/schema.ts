@@ -4,7 +4,7 @@
  * Bump SCHEMA_VERSION when a table changes: an older development file is then
  * rebuilt from scratch.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA_SQL = `
 CREATE TABLE tours (
@@ -75,6 +75,8 @@ CREATE TABLE tourist_tours (
   tourist_id INTEGER NOT NULL REFERENCES tourists(id) ON DELETE CASCADE,
   tour_id TEXT NOT NULL,
   last_activity_at TEXT NOT NULL,
+  -- The audio language of the walker's last download of the tour, asked for by its lang.
+  download_language TEXT,
   PRIMARY KEY (tourist_id, tour_id)
 );
 CREATE TABLE sessions (

@@ -83,6 +83,26 @@ describe('GET /my/tours/{id}/download', () => {
     expect(empty.body.data.pois).toEqual([]);
   });
 
+  test('without a language the walker hears the language of their last download of the tour, each walker their own', async () => {
+    const english = await service.signIn('english-walker@example.org');
+    const other = await service.signIn('other-walker@example.org');
+    const language = async (path: string, token: string) =>
+      (await call(service, 'GET', path, { token })).body.data.language_code as string;
+
+    expect(await language('/my/tours/lyon-vieux/download', english.token)).toBe('fr');
+    expect(await language('/my/tours/lyon-vieux/download?lang=en', english.token)).toBe('en');
+    expect(await language('/my/tours/lyon-vieux/download', english.token)).toBe('en');
+    // Another walker, and another tour of the same walker, keep the tour's first language.
+    expect(await language('/my/tours/lyon-vieux/download', other.token)).toBe('fr');
+    expect(await language('/my/tours/lyon-presquile/download', english.token)).toBe('fr');
+    // The last download counts; a refused language changes nothing.
+    expect(await language('/my/tours/lyon-vieux/download?lang=de', english.token)).toBe('de');
+    expect((await call(service, 'GET', '/my/tours/lyon-vieux/download?lang=xx', { token: english.token })).status).toBe(
+      422,
+    );
+    expect(await language('/my/tours/lyon-vieux/download', english.token)).toBe('de');
+  });
+
   test.each([
     ['an archived tour', '/my/tours/lyon-croix-rousse/download?lang=fr', 403],
     ['an unknown tour', '/my/tours/atlantis/download?lang=fr', 404],

@@ -14,6 +14,15 @@ export function registerMyTourRoutes(app: FastifyInstance, context: ServiceConte
     return tour;
   };
 
+  /** The language of the walker's last download of the tour, while the tour still has it. */
+  const downloadLanguage = (touristId: number, tourId: string, languages: string[]): string | undefined => {
+    const row = db
+      .prepare('SELECT download_language FROM tourist_tours WHERE tourist_id = ? AND tour_id = ?')
+      .get(touristId, tourId) as { download_language: string | null } | undefined;
+    const language = row?.download_language ?? undefined;
+    return language !== undefined && languages.includes(language) ? language : undefined;
+  };
+
   app.get('/my/tours', async (request) => {
     const tourist = context.requireTourist(request);
     const catalogue = context.catalogue(request);
@@ -38,8 +47,18 @@ export function registerMyTourRoutes(app: FastifyInstance, context: ServiceConte
       checks.fail('lang', `This tour has audio in ${languages.join(', ')} only.`);
     }
     checks.done();
+    // Asked without a language (a walk started without a stored copy), the walker hears the language of
+    // their last download of the tour, which may be on the phone; else the tour's first.
+    const language = wanted ?? downloadLanguage(tourist.id, tour.id, languages) ?? languages[0];
     touchTouristTour(db, tourist.id, tour.id);
-    return { data: catalogue.tourPackage(tour, wanted ?? languages[0]) };
+    if (wanted !== undefined) {
+      db.prepare('UPDATE tourist_tours SET download_language = ? WHERE tourist_id = ? AND tour_id = ?').run(
+        wanted,
+        tourist.id,
+        tour.id,
+      );
+    }
+    return { data: catalogue.tourPackage(tour, language) };
   });
 
   app.post<{ Params: { id: string } }>('/my/tours/:id/review', async (request, reply) => {

@@ -6,6 +6,7 @@ import { appleSignIn, googleSignIn } from '../platform/socialSignIn';
 import { useAuthStore, type Tourist } from '../stores/authStore';
 import { CancelledSignIn, isCancelled } from './accountFailures';
 import { apiClient } from './client';
+import { signOut } from './signOut';
 
 export { CancelledSignIn, firstFieldError, isCancelled, refusedMessage } from './accountFailures';
 
@@ -188,20 +189,15 @@ export function useChangePassword() {
 }
 
 /**
- * Tells the service first, while the token is still stored so that the
- * request carries it; then, whatever the service said or if nothing came
- * back, forgets the sign-in on this phone and opens the sign-in screen.
+ * Signs the walker out on this phone at once and opens the sign-in screen;
+ * the service is told afterwards, and later if it cannot be reached now
+ * (`signOut`). Nothing here waits for the network.
  */
 export function useLogout() {
   const router = useRouter();
   return useMutation({
     mutationFn: async () => {
-      try {
-        await apiClient.post<unknown>('/auth/logout');
-      } catch {
-        // Offline or refused (an expired token): the walker is signed out here all the same.
-      }
-      await useAuthStore.getState().clearAuth();
+      await signOut();
       router.replace(LOGIN);
     },
   });

@@ -73,7 +73,7 @@ function decode(text: string): unknown {
   }
 }
 
-async function send<T>(method: string, path: string, body?: unknown, query?: Query): Promise<T> {
+async function send<T>(method: string, path: string, body?: unknown, query?: Query, signedAs?: string): Promise<T> {
   // Named without the query: it may carry the walker's position, and failures reach the error reporter.
   const request = `${method} ${path}`;
   const url = addressOf(path, query);
@@ -84,11 +84,13 @@ async function send<T>(method: string, path: string, body?: unknown, query?: Que
     headers['Content-Type'] = 'application/json';
   }
 
-  let token: string | null;
-  try {
-    token = await secureStore().getItem(TOKEN_KEY);
-  } catch (failure) {
-    throw ApiError.unanswered(request, failure);
+  let token: string | null = signedAs ?? null;
+  if (signedAs === undefined) {
+    try {
+      token = await secureStore().getItem(TOKEN_KEY);
+    } catch (failure) {
+      throw ApiError.unanswered(request, failure);
+    }
   }
   if (token) headers.Authorization = `Bearer ${token}`;
 
@@ -119,4 +121,10 @@ export const apiClient = {
   get: <T>(path: string, query?: Query): Promise<T> => send<T>('GET', path, undefined, query),
   post: <T>(path: string, body?: unknown): Promise<T> => send<T>('POST', path, body),
   patch: <T>(path: string, body?: unknown): Promise<T> => send<T>('PATCH', path, body),
+  /**
+   * A POST made with a token the phone no longer holds as its sign-in: a
+   * sign-out told to the service after the walker left this phone.
+   */
+  postSignedAs: <T>(token: string, path: string, body?: unknown): Promise<T> =>
+    send<T>('POST', path, body, undefined, token),
 };

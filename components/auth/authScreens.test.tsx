@@ -1,3 +1,4 @@
+import net from 'net';
 import path from 'path';
 
 import { onlineManager } from '@tanstack/react-query';
@@ -5,7 +6,9 @@ import { router } from 'expo-router';
 import { cleanupAsync } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { apiClient } from '../../api/client';
 import { overrideSettings } from '../../config/settings';
+import { escapeSecureStoreKey } from '../../platform/secureStore';
 import { i18n } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
@@ -127,10 +130,16 @@ describe('registration and sign-out against the service', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Zoé Martin');
     expect(screen.getByTestId('profile-avatar')).toHaveTextContent('ZM');
     harness.clearRequests();
+    const token = useAuthStore.getState().token;
     fireEvent.press(screen.getByTestId('profile-sign-out'));
     await until(() => app.getSegments()[1] === 'login', 'the sign-in screen');
-    // The service is told while the token is still there to prove who leaves.
-    expect(requestsTo('/auth/logout')[0].headers.authorization).toMatch(/^Bearer ./);
+    // The service is told with the token of the walker who leaves, and takes it.
+    await until(() => requestsTo('/auth/logout').length === 1, 'the sign-out told to the service');
+    expect(requestsTo('/auth/logout')[0].headers.authorization).toBe(`Bearer ${token}`);
+    await until(
+      () => !testPlatform().secureStore.entries.has(escapeSecureStoreKey('pending_logouts')),
+      'the sign-out taken',
+    );
     expect(useAuthStore.getState().tourist).toBeNull();
     expect(await testPlatform().secureStore.getItem('auth_token')).toBeNull();
     expect(router.canGoBack()).toBe(false);
@@ -199,6 +208,54 @@ describe.each([
     expect(screen.queryByTestId('login-email-error')).toBeNull();
     expect(useAuthStore.getState().tourist).toBeNull();
   });
+});
+
+describe('sign-out never waits for the service', () => {
+  let hanging: net.Server;
+  const held: net.Socket[] = [];
+  beforeAll(async () => {
+    // Takes every connection and never answers, like a failing signal.
+    hanging = net.createServer((socket) => void held.push(socket));
+    await new Promise<void>((resolve) => hanging.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(async () => {
+    held.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => hanging.close(resolve));
+  });
+
+  appTest(
+    'a connection that hangs: signed out on the sign-in screen at once; the service is told once it answers',
+    async () => {
+      const { token, tourist } = await harness.signIn();
+      const secure = testPlatform().secureStore;
+      await secure.setItem('auth_token', token);
+      await secure.setItem('auth_tourist', JSON.stringify(tourist));
+      const app = await start('/profile');
+      await until(shown('profile-sign-out'), 'the profile');
+      overrideSettings({ apiBaseUrl: `http://127.0.0.1:${(hanging.address() as net.AddressInfo).port}/api/v1` });
+      harness.clearRequests();
+
+      fireEvent.press(screen.getByTestId('profile-sign-out'));
+      // Well inside the network's own time limit, so nothing waited for the held request.
+      await until(() => app.getSegments()[1] === 'login', 'the sign-in screen');
+      expect(useAuthStore.getState().tourist).toBeNull();
+      expect(await secure.getItem('auth_token')).toBeNull();
+      await until(() => held.length > 0, 'the sign-out sent');
+      expect(JSON.parse((await secure.getItem('pending_logouts')) ?? '[]')).toEqual([token]);
+
+      // The connection drops and the network comes back: the sign-out goes through.
+      overrideSettings({ apiBaseUrl: harness.baseUrl });
+      held.forEach((socket) => socket.destroy());
+      // Its report arrives on a later turn, which the steps below let come.
+      void testPlatform().connectivity.report({ isConnected: true });
+      await until(() => requestsTo('/auth/logout').length > 0, 'the sign-out told');
+      expect(requestsTo('/auth/logout')[0].headers.authorization).toBe(`Bearer ${token}`);
+      await until(() => !secure.entries.has(escapeSecureStoreKey('pending_logouts')), 'the list emptied');
+      // The token opens nothing on the service any more.
+      const after = await apiClient.postSignedAs(token, '/auth/logout').catch((e: unknown) => e);
+      expect(after).toMatchObject({ kind: 'refused', status: 401 });
+    },
+  );
 });
 
 describe('forgotten password', () => {

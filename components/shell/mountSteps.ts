@@ -1,3 +1,4 @@
+import { tellServiceOfSignOuts } from '../../api/signOut';
 import { getSettings } from '../../config/settings';
 import { askForegroundPermissionEarly } from '../../engine/locationSources';
 import { initDb } from '../../offline/database';
@@ -46,7 +47,11 @@ export function runMountSteps({ onPausedTour }: MountStepHandlers): () => void {
   let unsubscribe: () => void = () => undefined;
   start(() => {
     unsubscribe = connectivity().subscribe((state) => {
-      if (state.isConnected) start(flushQueue);
+      if (state.isConnected) {
+        start(flushQueue);
+        // Sign-outs made offline, or that the service could not take, are told now.
+        start(tellServiceOfSignOuts);
+      }
     });
   });
   return () => unsubscribe();

@@ -4,6 +4,7 @@ export type {
   MapMarkerProps,
   MapPoint,
   MapPolylineProps,
+  CameraMove,
   MapRegion,
   MapViewHandle,
   MapViewProps,

@@ -8,6 +8,7 @@ export type {
   MapMarkerProps,
   MapPoint,
   MapPolylineProps,
+  CameraMove,
   MapRegion,
   MapViewHandle,
   MapViewProps,

@@ -9,9 +9,15 @@
  * - `MapPolyline`: a line through points in order.
  * - `MapMarker`: a marker at a point whose look is our own React Native views
  *   (its children), with a press handler and an optional title shown on tap.
- *   `tracksViewChanges` says whether the phone redraws the marker's bitmap when
- *   its views change: keep it true only while a marker's look is changing (an
- *   animation, a new state) and false otherwise, as redrawing costs a frame.
+ *   On the phone a marker is a picture of its views, not the views: a new
+ *   look reaches the map only when the picture is taken again.
+ *   `tracksViewChanges` lets the phone take it again after each layout of the
+ *   views (a new state, a new size): keep it true while a new look settles and
+ *   false otherwise. A move of the views' transform or opacity (rings, a
+ *   flash) lays nothing out: a marker whose views move says `animated`, and
+ *   the phone then takes a picture at the map's own pace for as long as it
+ *   does. Each picture costs the phone a bitmap: keep `animated` to the one or
+ *   two markers that move.
  *
  * Markers and lines live only inside a `MapView`. Import from `platform/map`,
  * which resolves to the phone or the browser implementation; the browser one
@@ -39,9 +45,26 @@ export interface MapRegion extends MapPoint {
   longitudeDelta: number;
 }
 
+/** Where a camera move ends besides its centre; what is left out stays as it is. */
+export interface CameraMove {
+  /** Zoom level as in web maps: 0 = world, ~16 = streets. */
+  zoom?: number;
+  /** Tilt in degrees from looking straight down. */
+  pitch?: number;
+  /** Rotation in degrees clockwise from north up. */
+  heading?: number;
+  /** The camera's height in metres, for maps that place it by height rather than zoom. */
+  altitude?: number;
+  /** Length of the move; default 500 ms. */
+  durationMs?: number;
+}
+
 export interface MapViewHandle {
-  /** Moves the camera to `center` (zoom level as in web maps: 0 = world, ~16 = streets). */
-  flyTo(center: MapPoint, options?: { zoom?: number; durationMs?: number }): void;
+  /**
+   * Moves the camera to `center`. The browser's map is always flat and north
+   * up, and takes only the zoom and the length.
+   */
+  flyTo(center: MapPoint, options?: CameraMove): void;
   /** Frames every point, leaving `padding` units free at the edges. */
   fitToCoordinates(points: readonly MapPoint[], options?: { padding?: number; animated?: boolean }): void;
 }
@@ -92,6 +115,8 @@ export interface MapMarkerProps {
   size?: { width: number; height: number };
   /** See the file comment; default true. */
   tracksViewChanges?: boolean;
+  /** Its views move by themselves (see the file comment); default false. */
+  animated?: boolean;
   zIndex?: number;
   testID?: string;
   accessibilityLabel?: string;

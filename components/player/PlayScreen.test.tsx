@@ -23,6 +23,7 @@ import { EXIT_PROMPT } from './ExitZonePrompt';
 import * as markerLook from './PoiMarkerView';
 import * as transportIcon from './TransportIcon';
 import { createQueryClient } from '../../catalogue/queryClient';
+import { mapHandle } from '../../test/mocks/reactNativeMaps';
 
 const service = withReferenceService();
 
@@ -103,6 +104,12 @@ screenTest('from the service: the package, a session, nearby tours of others, ba
   for (const poi of own.pois) expect(screen.getByTestId(`poi-marker-${poi.id}`)).toBeTruthy();
   const nearby = screen.queryAllByTestId(/^nearby-marker-/).map((m) => m.props.testID as string);
   expect(nearby.some((id) => own.pois.some((poi) => id === `nearby-marker-${poi.id}`))).toBe(false);
+  // The camera flies to the walker flat and north up, however the map was turned; no 3D buildings hide the stops.
+  expect(mapHandle('play-map')?.animateCamera).toHaveBeenCalledWith(
+    { center: { latitude: 45.76, longitude: 4.83 }, zoom: 17, pitch: 0, heading: 0, altitude: 400 },
+    { duration: 1000 },
+  );
+  expect(screen.getByTestId('play-map').props.showsBuildings).toBe(false);
 });
 
 screenTest('a whole walk: each stop starts in its zone, the exit prompt, then back ends it completed', async () => {

@@ -33,7 +33,8 @@ const walkSimulator: typeof import('./walkSimulator') | null =
   __DEV__ && process.env.EXPO_PUBLIC_APP_ENV !== 'production' ? require('./walkSimulator') : null;
 
 const FIRST_REGION_SPAN = 0.04;
-const CAMERA = { zoom: 17, durationMs: 1000 };
+// Flat and north up, whatever the walker did to the map before: the stops and the route read as on a plan.
+const CAMERA = { zoom: 17, pitch: 0, heading: 0, altitude: 400, durationMs: 1000 };
 const ROUTE_COLOR = '#d97706';
 
 /**

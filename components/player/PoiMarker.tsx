@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 
 import { MapMarker } from '../../platform/map';
-import { markerBoxSize, markerLabel, type MarkerVariant } from './markerRules';
+import { markerBoxSize, markerLabel, redrawsContinuously, type MarkerVariant } from './markerRules';
 import { PoiMarkerView } from './PoiMarkerView';
 import { useMarkerRedraw } from './useMarkerRedraw';
 
@@ -30,6 +30,9 @@ function PoiMarkerBase({ id, order, name, lat, lng, variant, isNext = false, onP
       anchor={TIP}
       size={size}
       tracksViewChanges={redraw}
+      // Its rings (and the flash of a stop that starts) move without a layout, which the phone's map would
+      // not picture again by itself; every other marker stays a still picture.
+      animated={redrawsContinuously(variant, isNext)}
       onPress={onPress}
       zIndex={variant === 'active' ? 3 : isNext ? 2 : variant === 'nearby' ? 0 : 1}
       testID={testID ?? `poi-marker-${id}`}

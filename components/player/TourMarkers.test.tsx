@@ -1,0 +1,69 @@
+import { act, render } from '@testing-library/react-native';
+
+import { decodeTourPackage, type Poi } from '../../engine/tourPackage';
+import { MapView } from '../../platform/map';
+import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
+import { useTourSessionStore } from '../../stores/tourSessionStore';
+import { allMarkerPictures, forgetMarkerPictures, markerPictures } from '../../test/mocks/reactNativeMaps';
+import { TourMarkers } from './TourMarkers';
+
+function stops(count: number): Poi[] {
+  return decodeTourPackage({
+    id: 'long',
+    pois: Array.from({ length: count }, (_, i) => ({
+      id: `s${i + 1}`,
+      order: i + 1,
+      name: `Stop ${i + 1}`,
+      lat: 45.76,
+      lng: 4.83 + i * 0.0006,
+      radius_meters: 15,
+      audio_url: `https://tours.test/s${i + 1}.mp3`,
+    })),
+  }).pois;
+}
+
+/** A walk on the phone's map: three stops heard, the third playing, the fourth next; then a second in steady state. */
+function walkASecond(count: number) {
+  const pois = stops(count);
+  useTourSessionStore.setState({ playedPoiIds: new Set(['s1', 's2', 's3']) });
+  useAudioPlayerStore.setState({ currentPoi: pois[2]! });
+  const presses = new Map(pois.map((poi) => [poi.id, () => {}]));
+  const view = render(
+    <MapView initialRegion={{ latitude: 45.76, longitude: 4.83, latitudeDelta: 0.04, longitudeDelta: 0.04 }}>
+      <TourMarkers pois={pois} presses={presses} />
+    </MapView>,
+  );
+  // The map opens and every marker's first look settles into its picture.
+  act(() => jest.advanceTimersByTime(1000));
+  forgetMarkerPictures();
+  act(() => jest.advanceTimersByTime(1000));
+  const pictures = allMarkerPictures();
+  view.unmount();
+  return pictures;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('on the phone the playing and the next marker are pictured every 40 ms, every other marker stays still', () => {
+  const pictures = walkASecond(200);
+  for (const live of ['poi-marker-s3', 'poi-marker-s4']) {
+    const times = markerPictures(live).map((picture) => picture.at);
+    expect(times.length).toBeGreaterThanOrEqual(24);
+    // A picture for each frame of the rings, none skipped.
+    expect(Math.max(...times.slice(1).map((at, i) => at - times[i]!))).toBeLessThanOrEqual(40);
+  }
+  // The pictures hold the rings: what moves is what the map is handed.
+  const [picture] = markerPictures('poi-marker-s3');
+  expect((picture!.views as { props: { variant: string } }).props.variant).toBe('active');
+  const still = [...pictures].filter(([id, taken]) => !['poi-marker-s3', 'poi-marker-s4'].includes(id) && taken.length);
+  expect(still).toEqual([]);
+});
+
+test('the pictures a moving walk costs do not grow with the number of stops', () => {
+  const total = (pictures: ReturnType<typeof walkASecond>) =>
+    [...pictures.values()].reduce((sum, taken) => sum + taken.length, 0);
+  const short = total(walkASecond(20));
+  const long = total(walkASecond(200));
+  expect(long).toBe(short);
+});

@@ -4,15 +4,28 @@ import { DEFAULT_MEDIA_CACHE } from './media/mediaLibrary';
 
 export const DEFAULT_DEMO_PASSWORD = 'wandelora-demo';
 
-/** How often one address, and one account, may try to sign in, register or reset within a window. */
+/** How often the account routes may be tried. */
 export interface AuthLimits {
+  /** Attempts of every account route (sign-in, registration, forgot, reset, password change) per client address… */
   perAddress: number;
+  /** …and forgot / reset requests per e-mail address, both per `windowMs`. */
   perAccount: number;
   windowMs: number;
+  /** Failed password checks (sign-in, password change) per account per `failureWindowMs`. */
+  failuresPerAccount: number;
+  failureWindowMs: number;
 }
 
-// Far above what a person or the test suites do from one machine, far below what guessing passwords needs.
-export const DEFAULT_AUTH_LIMITS: AuthLimits = { perAddress: 600, perAccount: 60, windowMs: 60_000 };
+// The address limit is far above what a person or the test suites do from one machine. Failed password checks
+// stay well under the usual ceiling of 100 per account per hour; they never hold back a reset, whose own limit
+// lasts a minute at most, and a reset lets the owner in again at once.
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  perAddress: 600,
+  perAccount: 60,
+  windowMs: 60_000,
+  failuresPerAccount: 30,
+  failureWindowMs: 60 * 60_000,
+};
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
 
 export interface ServiceSettings {
@@ -44,7 +57,8 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
  * WANDELORA_DEV_MODE ("1" / "0"; on unless NODE_ENV is "production"),
  * PUBLIC_ORIGIN (origin for media links; default: the one the client used),
  * WANDELORA_DEMO_PASSWORD (password of the seeded walkers; without it production seeds none), MEDIA_CACHE_DIR,
- * TOKEN_LIFETIME_DAYS (30), AUTH_LIMIT_PER_ADDRESS (600), AUTH_LIMIT_PER_ACCOUNT (60), AUTH_LIMIT_WINDOW_SECONDS (60).
+ * TOKEN_LIFETIME_DAYS (30), AUTH_LIMIT_PER_ADDRESS (600), AUTH_LIMIT_PER_ACCOUNT (60), AUTH_LIMIT_WINDOW_SECONDS (60),
+ * AUTH_FAILURES_PER_ACCOUNT (30), AUTH_FAILURE_WINDOW_SECONDS (3600).
  */
 export function readServiceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 3000 : Number(env.PORT);
@@ -75,6 +89,9 @@ export function readServiceSettings(env: NodeJS.ProcessEnv = process.env): Servi
       perAddress: positiveInteger(env, 'AUTH_LIMIT_PER_ADDRESS', DEFAULT_AUTH_LIMITS.perAddress),
       perAccount: positiveInteger(env, 'AUTH_LIMIT_PER_ACCOUNT', DEFAULT_AUTH_LIMITS.perAccount),
       windowMs: positiveInteger(env, 'AUTH_LIMIT_WINDOW_SECONDS', DEFAULT_AUTH_LIMITS.windowMs / 1000) * 1000,
+      failuresPerAccount: positiveInteger(env, 'AUTH_FAILURES_PER_ACCOUNT', DEFAULT_AUTH_LIMITS.failuresPerAccount),
+      failureWindowMs:
+        positiveInteger(env, 'AUTH_FAILURE_WINDOW_SECONDS', DEFAULT_AUTH_LIMITS.failureWindowMs / 1000) * 1000,
     },
   };
 }

@@ -16,8 +16,6 @@ async function main(): Promise<void> {
   );
   console.log(`[Service] Listening on http://${shownHost}:${port}${API_PREFIX} (bound to ${settings.host}:${port})`);
   console.log(`[Service] Database: ${settings.databasePath}`);
-  if (settings.demoPassword === null)
-    console.log('[Service] No demo walkers: production mode seeds them only when WANDELORA_DEMO_PASSWORD is set.');
   console.log(
     settings.developmentMode
       ? '[Service] Development mode: development sign-in tokens accepted, reset links printed here.'

@@ -7,10 +7,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import type { Accounts } from './auth/accounts';
 import type { IdentityVerifier } from './auth/identityTokens';
-import { hashPassword } from './auth/passwords';
+import { hashPassword, verifyPassword } from './auth/passwords';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './config';
 import { openDatabase, type ServiceDatabase } from './db/database';
-import { seedCatalogue, seedWalkers } from './db/seed';
+import { disableSeededWalkers, seedCatalogue, seededWalkerIds, seedWalkers, setSeededWalkersPassword } from './db/seed';
 import { createContext, type ResetLink } from './http/context';
 import { ApiFailure } from './http/failures';
 import { AllowedHosts } from './http/hosts';
@@ -49,8 +49,8 @@ export interface ServiceOptions {
   allowedHosts?: Array<string | null | undefined>;
   /** How long a sign-in token lasts (default 30 days). */
   tokenLifetimeMs?: number;
-  /** Attempts allowed on sign-in, registration, forgot and reset. */
-  authLimits?: AuthLimits;
+  /** Attempts allowed on the account routes; each one left out keeps its default. */
+  authLimits?: Partial<AuthLimits>;
   /** The service's clock, for tests of expiry. */
   clock?: () => number;
 }
@@ -79,6 +79,35 @@ function demoHash(password: string): Promise<string> {
     demoHashes.set(password, hash);
   }
   return hash;
+}
+
+/**
+ * With a demo password the seeded walkers exist and sign in with it, also in
+ * a database that has them from an earlier run with another one. Without one
+ * (production), walkers a development run left in the database are disabled,
+ * so the published password opens nothing. The log says which.
+ */
+async function prepareSeededWalkers(
+  db: ServiceDatabase,
+  demoPassword: string | null,
+  log: (line: string) => void,
+): Promise<void> {
+  if (demoPassword === null) {
+    const disabled = disableSeededWalkers(db);
+    log(
+      disabled === 0
+        ? '[Service] No demo walkers: production mode seeds them only when WANDELORA_DEMO_PASSWORD is set.'
+        : `[Service] Demo walkers disabled: the ${disabled} this database holds from development can no longer sign in ` +
+            '(production mode without WANDELORA_DEMO_PASSWORD).',
+    );
+    return;
+  }
+  const hash = await demoHash(demoPassword);
+  if (seedWalkers(db, hash)) return;
+  const [demoId] = seededWalkerIds(db);
+  const stored = db.prepare('SELECT password_hash FROM tourists WHERE id = ?').get(demoId) as
+    { password_hash: string | null } | undefined;
+  if (!stored || !(await verifyPassword(demoPassword, stored.password_hash))) setSeededWalkersPassword(db, hash);
 }
 
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -131,7 +160,7 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDatabase(options.databasePath ?? ':memory:');
   seedCatalogue(db);
-  if (options.demoPassword !== null) seedWalkers(db, await demoHash(options.demoPassword));
+  await prepareSeededWalkers(db, options.demoPassword, log);
 
   const traffic = new TrafficControls();
   if (options.recordTraffic) traffic.startRecording(options.recordTraffic);
@@ -177,7 +206,7 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
     log,
     onResetLink: options.onResetLink ?? null,
     publicOrigin: options.publicOrigin ?? null,
-    authLimits: options.authLimits ?? DEFAULT_AUTH_LIMITS,
+    authLimits: { ...DEFAULT_AUTH_LIMITS, ...options.authLimits },
     tokenLifetimeMs: options.tokenLifetimeMs,
     clock: options.clock,
   });
@@ -194,6 +223,26 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
       done(new ApiFailure(400, 'The request body is not valid JSON.'), undefined);
     }
   });
+
+  // Set before any plugin adds routes (the CORS plugin's OPTIONS route among them), so that every route has it.
+  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
+    if (!(error instanceof ApiFailure) && error.validation && error.validationContext) {
+      const schemas = request.routeOptions.schema as Record<string, Record<string, unknown> | undefined> | undefined;
+      error = validationFailure(error.validation as SchemaError[], schemas?.[error.validationContext]);
+    }
+    if (error instanceof ApiFailure) return reply.code(error.status).send(error.body);
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send({ message: FRAMEWORK_MESSAGES[error.code] ?? 'The request could not be understood.' });
+    }
+    log(
+      `[Service] Unexpected failure on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`,
+    );
+    return reply.code(500).send({ message: 'Something went wrong on the tour service.' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
   // Registered first, so a refused host learns nothing else about the service.
   app.addHook('onRequest', async (request, reply) => {
@@ -225,37 +274,34 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
 
   await app.register(rateLimit, { global: false });
 
+  // An OPTIONS that is no preflight is refused in the service's own shape, not the CORS plugin's plain text.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method']))
+      throw new ApiFailure(
+        400,
+        'An OPTIONS request is a browser preflight: it names its Origin and the method asked for.',
+      );
+  });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || isLocalOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Range'],
     exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
     maxAge: 600,
+    // The plugin sets the preflight's headers; the answer itself is ours, below.
+    preflightContinue: true,
+  });
+  // A preflight of an allowed origin, answered like every other answer (a preflight of another origin finds
+  // no route and gets the 404).
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' && (request as { corsPreflightEnabled?: boolean }).corsPreflightEnabled)
+      return reply.code(200).send({ message: 'This origin may call the tour service.' });
   });
 
   // A bare POST has no body; a route schema then finds its required fields missing, as a form with nothing filled in.
   app.addHook('preValidation', async (request) => {
     if (request.routeOptions.schema?.body && (request.body === null || request.body === undefined)) request.body = {};
   });
-
-  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
-    if (!(error instanceof ApiFailure) && error.validation && error.validationContext) {
-      const schemas = request.routeOptions.schema as Record<string, Record<string, unknown> | undefined> | undefined;
-      error = validationFailure(error.validation as SchemaError[], schemas?.[error.validationContext]);
-    }
-    if (error instanceof ApiFailure) return reply.code(error.status).send(error.body);
-    const status = error.statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
-      return reply
-        .code(status)
-        .send({ message: FRAMEWORK_MESSAGES[error.code] ?? 'The request could not be understood.' });
-    }
-    log(
-      `[Service] Unexpected failure on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`,
-    );
-    return reply.code(500).send({ message: 'Something went wrong on the tour service.' });
-  });
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
   await app.register(
     async (api) => {

@@ -52,8 +52,8 @@ export const REQUEST_RECORD_LIMIT = 5000;
 
 export interface ServiceHarnessOptions {
   port?: number;
-  /** Attempts allowed on sign-in, registration, forgot and reset; the service's generous defaults otherwise. */
-  authLimits?: AuthLimits;
+  /** Attempts allowed on the account routes; the service's defaults for those left out. */
+  authLimits?: Partial<AuthLimits>;
   /** The service's clock (milliseconds), for tests of token expiry. */
   clock?: () => number;
   /** How long a sign-in token lasts. */

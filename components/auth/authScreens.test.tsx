@@ -14,7 +14,6 @@ import { useAuthStore } from '../../stores/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
 import { press, settle, shown, until } from '../../test/screenSteps';
-import { systemPathFor } from './incomingLink';
 
 const ROUTES = path.join(__dirname, '../../routes');
 const DEMO = { email: 'demo@wandelora.test', password: 'wandelora-demo' };
@@ -276,10 +275,11 @@ describe('forgotten password', () => {
     expect(screen.queryByTestId('forgot-password-email')).toBeNull();
 
     const [{ link }] = harness.resetLinks().filter((l) => l.email === walker.tourist.email);
-    // The phone opens the app's scheme and the router is handed its path; the web opens that path itself.
-    expect(link).toMatch(/^wandelora:\/\/reset-password\?/);
+    // An https page of the service's origin: the phone opens it as a verified link, the web opens that path itself.
+    expect(link.startsWith(`${harness.origin}/reset-password?`)).toBe(true);
     await cleanupAsync();
-    const linked = await start(systemPathFor(link));
+    const { pathname, search } = new URL(link);
+    const linked = await start(`${pathname}${search}`);
     expect(linked.getSegments()).toEqual(['(auth)', 'reset-password']);
 
     const save = () => screen.getByTestId('reset-password-submit');

@@ -57,8 +57,12 @@ export class Accounts {
     return this.byId(Number(info.lastInsertRowid))!;
   }
 
+  /** A new password also ends every reset link of the walker: one mailed before it must not undo it. */
   setPassword(touristId: number, passwordHash: string): void {
-    this.db.prepare('UPDATE tourists SET password_hash = ? WHERE id = ?').run(passwordHash, touristId);
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE tourists SET password_hash = ? WHERE id = ?').run(passwordHash, touristId);
+      this.db.prepare('DELETE FROM password_resets WHERE tourist_id = ?').run(touristId);
+    })();
   }
 
   issueToken(touristId: number): string {

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
+import { MIGRATIONS, SCHEMA_SQL, SCHEMA_VERSION } from './schema';
 
 export type ServiceDatabase = Database.Database;
 
@@ -14,8 +14,19 @@ export function openDatabase(location: string): ServiceDatabase {
   db.pragma('foreign_keys = ON');
   if (location !== ':memory:') db.pragma('journal_mode = WAL');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version !== SCHEMA_VERSION) rebuild(db);
+  if (version !== SCHEMA_VERSION && !migrate(db, version)) rebuild(db);
   return db;
+}
+
+/** Brings an older file up to date when every step on the way only adds; false when there is no such path. */
+function migrate(db: ServiceDatabase, version: number): boolean {
+  if (version < 1 || version > SCHEMA_VERSION) return false;
+  for (let step = version; step < SCHEMA_VERSION; step++) if (MIGRATIONS[step] === undefined) return false;
+  db.transaction(() => {
+    for (let step = version; step < SCHEMA_VERSION; step++) db.exec(MIGRATIONS[step]);
+  })();
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  return true;
 }
 
 function rebuild(db: ServiceDatabase): void {

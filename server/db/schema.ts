@@ -1,10 +1,38 @@
 /**
  * Catalogue tables are rewritten from the seed at every start; walker data
  * (accounts, tokens, sessions, reviews) is kept in a file database between runs.
- * Bump SCHEMA_VERSION when a table changes: an older development file is then
+ * Bump SCHEMA_VERSION when a table changes. A change that only adds tables or
+ * indexes gives MIGRATIONS the statements that bring the version before it up
+ * to date, so an older file keeps its walkers; a file with no such path is
  * rebuilt from scratch.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
+
+// Failed sign-ins and password checks of the last window, one row each, by the digest of the e-mail address
+// they named (known or not, so that a refusal tells nothing about which addresses have accounts).
+const AUTH_FAILURES_SQL = `
+CREATE TABLE auth_failures (
+  account_hash TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX auth_failures_by_account ON auth_failures (account_hash, failed_at);
+CREATE INDEX auth_failures_by_time ON auth_failures (failed_at);
+`;
+
+// What a search for a city matches: each city's name in the app's languages, folded (no case, no accents).
+const CITY_NAMES_SQL = `
+CREATE TABLE city_names (
+  city TEXT NOT NULL,
+  folded_name TEXT NOT NULL,
+  PRIMARY KEY (city, folded_name)
+);
+`;
+
+/** The statements that bring version N up to N + 1, for changes that only add. */
+export const MIGRATIONS: Record<number, string> = {
+  1: 'ALTER TABLE tourist_tours ADD COLUMN download_language TEXT;',
+  2: AUTH_FAILURES_SQL + CITY_NAMES_SQL,
+};
 
 export const SCHEMA_SQL = `
 CREATE TABLE tours (
@@ -107,4 +135,4 @@ CREATE TABLE reviews (
 );
 CREATE INDEX sessions_by_tourist ON sessions (tourist_id, tour_id);
 CREATE INDEX reviews_by_tour ON reviews (tour_id, created_at);
-`;
+${AUTH_FAILURES_SQL}${CITY_NAMES_SQL}`;

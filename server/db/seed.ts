@@ -65,13 +65,52 @@ export function seedCatalogue(db: ServiceDatabase): void {
   })();
 }
 
+const SEEDED_EMAILS = [DEMO_WALKER, ...OTHER_WALKERS].map((walker) => walker.email);
+
+/** The ids of the seeded walkers this database holds. */
+export function seededWalkerIds(db: ServiceDatabase): number[] {
+  const find = db.prepare('SELECT id FROM tourists WHERE email = ? COLLATE NOCASE');
+  return SEEDED_EMAILS.flatMap((email) => {
+    const row = find.get(email) as { id: number } | undefined;
+    return row ? [row.id] : [];
+  });
+}
+
+/**
+ * Takes every way in from the seeded walkers of a database made in
+ * development (their password, their sign-ins, their reset links); their
+ * reviews and walks stay, so the catalogue's ratings do not change. Returns
+ * how many there were.
+ */
+export function disableSeededWalkers(db: ServiceDatabase): number {
+  const ids = seededWalkerIds(db);
+  db.transaction(() => {
+    for (const id of ids) {
+      db.prepare('UPDATE tourists SET password_hash = NULL WHERE id = ?').run(id);
+      db.prepare('DELETE FROM auth_tokens WHERE tourist_id = ?').run(id);
+      db.prepare('DELETE FROM password_resets WHERE tourist_id = ?').run(id);
+      db.prepare('DELETE FROM social_identities WHERE tourist_id = ?').run(id);
+    }
+  })();
+  return ids.length;
+}
+
+/** Gives every seeded walker this password hash. */
+export function setSeededWalkersPassword(db: ServiceDatabase, passwordHash: string): void {
+  const ids = seededWalkerIds(db);
+  db.transaction(() => {
+    for (const id of ids) db.prepare('UPDATE tourists SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+  })();
+}
+
 /**
  * Creates the seeded walkers, their reviews and the demo walker's history,
- * once: a development database that already has them keeps what happened since.
+ * once: a development database that already has them keeps what happened
+ * since. Returns false when they were there already.
  */
-export function seedWalkers(db: ServiceDatabase, passwordHash: string): void {
+export function seedWalkers(db: ServiceDatabase, passwordHash: string): boolean {
   const exists = db.prepare('SELECT 1 FROM tourists WHERE email = ? COLLATE NOCASE').get(DEMO_WALKER.email);
-  if (exists) return;
+  if (exists) return false;
   db.transaction(() => {
     const createdAt = '2025-04-01T08:00:00.000Z';
     const insertTourist = db.prepare(
@@ -115,4 +154,5 @@ export function seedWalkers(db: ServiceDatabase, passwordHash: string): void {
       insertMine.run(demoId, session.tourId, session.endedAt);
     }
   })();
+  return true;
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { Accounts, type TouristRow } from '../auth/accounts';
+import { FailedAttempts } from '../auth/failedAttempts';
 import type { AuthLimits } from '../config';
 import type { IdentityVerifier } from '../auth/identityTokens';
 import { Catalogue } from '../catalogue/catalogue';
@@ -20,6 +21,8 @@ export interface ResetLink {
 export interface ServiceContext {
   db: ServiceDatabase;
   accounts: Accounts;
+  /** Failed password checks per account, kept in the database. */
+  failedAttempts: FailedAttempts;
   media: MediaLibrary;
   traffic: TrafficControls;
   developmentMode: boolean;
@@ -28,13 +31,18 @@ export interface ServiceContext {
   log: (line: string) => void;
   onResetLink: ((link: ResetLink) => void) | null;
   catalogue(request: FastifyRequest): Catalogue;
+  /** The origin links to this service are built on: the public origin, or the one the client used. */
+  origin(request: FastifyRequest): string;
   /** The signed-in walker of the request's bearer token, or a 401. */
   requireTourist(request: FastifyRequest): TouristRow;
   bearerToken(request: FastifyRequest): string | null;
 }
 
 export function createContext(
-  options: Omit<ServiceContext, 'accounts' | 'catalogue' | 'requireTourist' | 'bearerToken'> & {
+  options: Omit<
+    ServiceContext,
+    'accounts' | 'failedAttempts' | 'catalogue' | 'origin' | 'requireTourist' | 'bearerToken'
+  > & {
     publicOrigin: string | null;
     tokenLifetimeMs?: number;
     clock?: () => number;
@@ -50,6 +58,12 @@ export function createContext(
   return {
     db: options.db,
     accounts,
+    failedAttempts: new FailedAttempts(
+      options.db,
+      options.authLimits.failuresPerAccount,
+      options.authLimits.failureWindowMs,
+      options.clock,
+    ),
     media: options.media,
     traffic: options.traffic,
     developmentMode: options.developmentMode,
@@ -58,6 +72,7 @@ export function createContext(
     log: options.log,
     onResetLink: options.onResetLink,
     catalogue: (request) => new Catalogue(options.db, originOf(request, options.publicOrigin)),
+    origin: (request) => originOf(request, options.publicOrigin),
     bearerToken,
     requireTourist(request) {
       const token = bearerToken(request);

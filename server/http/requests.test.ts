@@ -51,10 +51,24 @@ describe('browsers', () => {
         'Access-Control-Request-Headers': 'authorization,content-type',
       },
     });
-    expect(preflight.status).toBe(204);
+    expect(preflight.status).toBe(200);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
     expect(preflight.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
+    expect(preflight.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await preflight.json()).toEqual({ message: expect.any(String) });
+  });
+
+  test.each([
+    ['no Origin', {}, 400],
+    ['no method asked for', { Origin: 'http://localhost:8081' }, 400],
+    ['another origin', { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' }, 404],
+  ])('an OPTIONS with %s is refused with a JSON message', async (_case, headers, status) => {
+    const answer = await fetch(`${service.baseUrl}/tours`, { method: 'OPTIONS', headers });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await answer.json()).toEqual({ message: expect.any(String) });
+    expect(answer.headers.get('access-control-allow-methods')).toBeNull();
   });
 
   test('other origins get no CORS permission', async () => {
@@ -171,6 +185,7 @@ describe('host names', () => {
     const named = await createService({
       developmentMode: true,
       demoPassword: null,
+      log: () => undefined,
       publicOrigin: 'https://tours.example.test',
       allowedHosts: ['devbox.lan'],
     });
@@ -236,10 +251,11 @@ describe('the service’s own error body, everywhere', () => {
 
 describe('request record and log', () => {
   test('a service keeps no record unless asked, and a record is bounded and blanks secrets', async () => {
-    const quiet = await createService({ developmentMode: true, demoPassword: null });
+    const quiet = await createService({ developmentMode: true, demoPassword: null, log: () => undefined });
     const recording = await createService({
       developmentMode: true,
       demoPassword: null,
+      log: () => undefined,
       recordTraffic: { limit: 3 },
     });
     try {
@@ -286,7 +302,9 @@ describe('request record and log', () => {
     try {
       const port = await logged.listen(0, '127.0.0.1');
       await call({ baseUrl: `http://127.0.0.1:${port}/api/v1` }, 'GET', '/tours/nearby?lat=45.76&lng=4.82');
-      expect(lines).toEqual([expect.stringMatching(/^\[Service\] GET \/api\/v1\/tours\/nearby 200 /)]);
+      expect(lines.filter((line) => line.includes('/tours/'))).toEqual([
+        expect.stringMatching(/^\[Service\] GET \/api\/v1\/tours\/nearby 200 /),
+      ]);
     } finally {
       await logged.close();
     }

@@ -108,7 +108,8 @@ describe('password reset', () => {
     expect(asked.status).toBe(200);
     expect(asked.body.message).toEqual(expect.any(String));
     const link = service.resetLinks().at(-1)!;
-    expect(link.link).toBe(`wandelora://reset-password?token=${link.token}&email=reset%40example.org`);
+    // A page of the service's own origin (the public origin when one is set), never a custom scheme.
+    expect(link.link).toBe(`${service.origin}/reset-password?token=${link.token}&email=reset%40example.org`);
 
     const body = {
       token: link.token,
@@ -133,6 +134,36 @@ describe('password reset', () => {
     const answer = await call(service, 'POST', '/auth/forgot-password', { body: { email: 'ghost@example.org' } });
     expect(answer.status).toBe(200);
     expect(service.resetLinks()).toHaveLength(before);
+  });
+
+  test.each([
+    ['a password change', 'change'],
+    ['a reset through a later link', 'reset'],
+  ])('%s ends every reset link sent before it', async (_case, how) => {
+    const email = `ended-by-${how}@example.org`;
+    const { token } = await service.signIn(email);
+    const ask = () => call(service, 'POST', '/auth/forgot-password', { body: { email } });
+    await ask();
+    const early = service.resetLinks().at(-1)!.token;
+    const newPassword = { password: 'chosen-later', password_confirmation: 'chosen-later' };
+    if (how === 'change') {
+      const changed = await call(service, 'PATCH', '/auth/password', {
+        token,
+        body: { current_password: DEFAULT_DEMO_PASSWORD, ...newPassword },
+      });
+      expect(changed.status).toBe(200);
+    } else {
+      await ask();
+      const later = service.resetLinks().at(-1)!.token;
+      expect(
+        (await call(service, 'POST', '/auth/reset-password', { body: { token: later, email, ...newPassword } })).status,
+      ).toBe(200);
+    }
+    const replay = await call(service, 'POST', '/auth/reset-password', {
+      body: { token: early, email, password: 'taken-over', password_confirmation: 'taken-over' },
+    });
+    expect(replay.status).toBe(422);
+    expect((await login(email, 'chosen-later')).status).toBe(200);
   });
 
   test('a short new password is refused with a message and leaves the link usable', async () => {

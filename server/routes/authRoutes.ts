@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { touristRecord, type TouristRow } from '../auth/accounts';
 import { readDevelopmentToken, type SocialProvider, type VerifiedIdentity } from '../auth/identityTokens';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { authAttemptLimit } from '../http/authLimits';
+import { authAttemptLimits, tooManyAttempts } from '../http/authLimits';
 import type { ServiceContext } from '../http/context';
 import { ApiFailure } from '../http/failures';
 import { FieldChecks, objectBody } from '../http/fields';
@@ -38,6 +38,17 @@ const SCHEMAS = {
 
 type Body = Record<string, string>;
 
+/** The path of the reset page on the public origin; its link opens the app (a verified link) or the web app. */
+export const RESET_PAGE_PATH = '/reset-password';
+
+/**
+ * The link a reset e-mail carries: an https page of the service's public
+ * origin, never a custom scheme that any installed app could claim.
+ */
+export function resetLinkFor(origin: string, token: string, email: string): string {
+  return `${origin}${RESET_PAGE_PATH}?token=${encodeURIComponent(token)}&email=${encodeURIComponent(email)}`;
+}
+
 /** The confirmation must repeat the new password (once both are text and the confirmation passed its own checks). */
 function checkConfirmation(checks: FieldChecks, input: Body): void {
   const { password, password_confirmation: confirmation } = input;
@@ -56,12 +67,31 @@ function newPassword(checks: FieldChecks): string | undefined {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext): void {
-  const { accounts } = context;
+  const { accounts, failedAttempts } = context;
+  const limits = authAttemptLimits(app, context.authLimits);
   // Before validation, so that malformed attempts count too.
-  const limit = authAttemptLimit(app, context.authLimits);
-  const limited = (schema: object) => ({ schema, preValidation: limit });
+  const limited = (schema: object, check = limits.byAddress) => ({ schema, preValidation: check });
   // Their handlers add checks of their own and report them with the schema's.
-  const limitedWithChecks = (schema: object) => ({ ...limited(schema), attachValidation: true });
+  const limitedWithChecks = (schema: object, check = limits.byAddress) => ({
+    ...limited(schema, check),
+    attachValidation: true,
+  });
+  /**
+   * A password check of the account named, counted as a failure from its start (see FailedAttempts):
+   * a spent account meets a 429 before any hashing, whatever the password.
+   */
+  const checkPassword = async (
+    reply: FastifyReply,
+    account: string,
+    password: string,
+    stored: string | null,
+  ): Promise<boolean> => {
+    const ticket = failedAttempts.begin(account);
+    if (!ticket.allowed) throw tooManyAttempts(reply, ticket.retryAfterSeconds);
+    const matches = await verifyPassword(password, stored);
+    if (matches) failedAttempts.succeeded(ticket);
+    return matches;
+  };
   const signedIn = (tourist: TouristRow) => ({
     token: accounts.issueToken(tourist.id),
     tourist: touristRecord(tourist),
@@ -92,9 +122,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return reply.code(201).send(signedIn(tourist));
   });
 
-  app.post<{ Body: Body }>('/auth/login', limited(SCHEMAS.login), async (request) => {
-    const tourist = accounts.byEmail(request.body.email.trim());
-    const matches = await verifyPassword(request.body.password, tourist?.password_hash ?? null);
+  app.post<{ Body: Body }>('/auth/login', limited(SCHEMAS.login), async (request, reply) => {
+    const email = request.body.email.trim();
+    const tourist = accounts.byEmail(email);
+    const matches = await checkPassword(reply, email, request.body.password, tourist?.password_hash ?? null);
     if (!tourist || !matches) throw new ApiFailure(401, 'These credentials do not match our records.');
     return signedIn(tourist);
   });
@@ -116,21 +147,32 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return signedIn(tourist);
   });
 
-  app.post<{ Body: Body }>('/auth/forgot-password', limited(SCHEMAS.forgot), async (request) => {
+  const forgotLimits = limited(SCHEMAS.forgot, limits.byAddressAndAccount);
+  app.post<{ Body: Body }>('/auth/forgot-password', forgotLimits, async (request) => {
     const tourist = accounts.byEmail(request.body.email.trim());
     if (tourist) {
-      const token = accounts.issueResetToken(tourist.id);
-      // There is no mail delivery here: in development the link is handed to the developer instead.
-      if (context.developmentMode) {
-        const link = `wandelora://reset-password?token=${encodeURIComponent(token)}&email=${encodeURIComponent(tourist.email)}`;
-        context.log(`[Auth] Development only: password reset link for ${tourist.email}: ${link}`);
-        context.onResetLink?.({ email: tourist.email, token, link });
-      }
+      const origin = context.origin(request);
+      // After the answer has gone: a known address must not answer later than an unknown one.
+      setImmediate(() => sendResetLink(tourist, origin));
     }
     return { message: 'If this email is registered, a reset link has been sent.' };
   });
 
-  app.post<{ Body: Body }>('/auth/reset-password', limitedWithChecks(SCHEMAS.reset), async (request) => {
+  /** A new reset link for the walker. There is no mail delivery here: in development the link is handed to the developer. */
+  const sendResetLink = (tourist: TouristRow, origin: string) => {
+    try {
+      const token = accounts.issueResetToken(tourist.id);
+      if (!context.developmentMode) return;
+      const link = resetLinkFor(origin, token, tourist.email);
+      context.log(`[Auth] Development only: password reset link for ${tourist.email}: ${link}`);
+      context.onResetLink?.({ email: tourist.email, token, link });
+    } catch (error) {
+      context.log(`[Auth] Unexpected failure while issuing a reset link: ${(error as Error).stack ?? error}`);
+    }
+  };
+
+  const resetLimits = limitedWithChecks(SCHEMAS.reset, limits.byAddressAndAccount);
+  app.post<{ Body: Body }>('/auth/reset-password', resetLimits, async (request) => {
     const input = request.body;
     const checks = schemaChecks(request);
     checkConfirmation(checks, input);
@@ -144,14 +186,18 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     }
     accounts.setPassword(tourist.id, hash);
     accounts.revokeOtherTokens(tourist.id, null);
+    // The mailbox proved the account the walker's: failed guesses by others no longer keep them out.
+    failedAttempts.clear(tourist.email);
     return { message: 'Your password has been reset. You can now sign in.' };
   });
 
-  app.patch('/auth/password', async (request) => {
+  app.patch('/auth/password', async (request, reply) => {
     const tourist = context.requireTourist(request);
+    await limits.byAddress(request, reply);
     const checks = new FieldChecks(objectBody(request.body));
     const current = checks.text('current_password', 'current password', { max: PASSWORD_RULES.max });
-    if (current !== undefined && !(await verifyPassword(current, tourist.password_hash))) {
+    // Under the account's limit like a sign-in: a stolen token must not become a way to guess its password.
+    if (current !== undefined && !(await checkPassword(reply, tourist.email, current, tourist.password_hash))) {
       checks.fail('current_password', 'The current password is incorrect.');
     }
     const password = newPassword(checks);

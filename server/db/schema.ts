@@ -1,10 +1,10 @@
 /**
  * Catalogue tables are rewritten from the seed at every start; walker data
  * (accounts, tokens, sessions, reviews) is kept in a file database between runs.
- * Bump SCHEMA_VERSION when a table changes. A change that only adds tables or
- * indexes gives MIGRATIONS the statements that bring the version before it up
- * to date, so an older file keeps its walkers; a file with no such path is
- * rebuilt from scratch.
+ * Bump SCHEMA_VERSION when a table changes. A change that only adds (tables,
+ * nullable columns, indexes) gives MIGRATIONS the statements that bring the
+ * version before it up to date, so an older file keeps its walkers; a file
+ * with no such path is rebuilt from scratch.
  */
 export const SCHEMA_VERSION = 3;
 

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useTourSessionStore } from '../stores/tourSessionStore';
 import { fixAt } from '../test/platform/fakeLocation';
@@ -16,8 +16,12 @@ import { useForegroundWatch } from './useForegroundWatch';
 
 const PERMISSION_TEXT = 'La géolocalisation est requise pour déclencher les audios. Autorisez-la dans Réglages.';
 
-/** Lets the fake phone's answers (each a timer tick away) arrive. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+/**
+ * Waits until the fake phone's answers (each a timer tick away) have made `expectation` hold, however slow
+ * the machine; it fails with the expectation's own message when they never do.
+ */
+const until = (expectation: () => void) => waitFor(expectation, { timeout: 10_000 });
+const watching = (count = 1) => until(() => expect(phone().liveWatches()).toHaveLength(count));
 
 /** Replaces the store's hand-off with a recorder (the store is reset after every test). */
 function recordHandOffs() {
@@ -84,7 +88,7 @@ describe('background updates', () => {
     gone = false;
     const release = phone().delayBackgroundStart();
     const starting = startBackgroundUpdates({ isCancelled: () => gone });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => expect(phone().calls).toContain('startBackgroundUpdates'));
     // The screen closes now: its own stop finds nothing registered yet.
     gone = true;
     await stopBackgroundUpdates();
@@ -114,7 +118,7 @@ describe('foreground watch (useForegroundWatch)', () => {
   test('watches at high accuracy, 3000 ms, 0 m; each position goes to onLocationUpdate and becomes the walker position', async () => {
     const points = recordHandOffs();
     const { result } = renderHook(() => useForegroundWatch());
-    await settle();
+    await watching();
     expect(
       phone()
         .liveWatches()
@@ -136,7 +140,7 @@ describe('foreground watch (useForegroundWatch)', () => {
     const points = recordHandOffs();
     const { result } = renderHook(() => useForegroundWatch());
     await act(async () => void (await startBackgroundUpdates()));
-    await settle();
+    await watching();
     act(() => phone().emit(fixAt(45.76, 4.82)));
     expect(points).toHaveLength(1);
     expect(result.current.bannerText).toBeNull();
@@ -145,7 +149,7 @@ describe('foreground watch (useForegroundWatch)', () => {
   test('foreground permission refused: the permission message, no watch and no walker position', async () => {
     phone().permissions.foreground = 'denied';
     const { result } = renderHook(() => useForegroundWatch());
-    await settle();
+    await until(() => expect(result.current.bannerText).not.toBeNull());
     expect(result.current.bannerText).toBe(PERMISSION_TEXT);
     expect(phone().calls).not.toContain('watchPosition');
     expect(result.current.walkerPosition.current()).toBeNull();
@@ -169,7 +173,7 @@ describe('foreground watch (useForegroundWatch)', () => {
     if (where === 'watch') phone().failures.watch = failure as Error;
     else phone().permissions.foreground = failure as Error;
     const { result } = renderHook(() => useForegroundWatch());
-    await settle();
+    await until(() => expect(result.current.bannerText).not.toBeNull());
     expect(result.current.bannerText).toBe(`Impossible de démarrer la géolocalisation : ${shown}`);
     expect(testPlatform().errorReporter.captured).toEqual([failure]);
     expect(phone().liveWatches()).toEqual([]);
@@ -177,20 +181,18 @@ describe('foreground watch (useForegroundWatch)', () => {
 
   test('closing the screen removes the watch, also one whose start completes only after the screen closed', async () => {
     const first = renderHook(() => useForegroundWatch());
-    await settle();
-    expect(phone().liveWatches()).toHaveLength(1);
+    await watching();
     first.unmount();
     expect(phone().liveWatches()).toEqual([]);
 
     const points = recordHandOffs();
     const release = phone().delayWatchStart();
     const second = renderHook(() => useForegroundWatch());
-    await settle();
+    await until(() => expect(phone().calls.filter((call) => call === 'watchPosition')).toHaveLength(2));
     second.unmount();
     release();
-    await settle();
-    expect(phone().watches).toHaveLength(2);
-    expect(phone().liveWatches()).toEqual([]);
+    // The start that completes now is removed as soon as it does.
+    await until(() => expect(phone().watches.map((watch) => watch.removed)).toEqual([true, true]));
     phone().emit(fixAt(45.76, 4.82));
     expect(points).toEqual([]);
   });
@@ -201,10 +203,10 @@ describe('checkLocationForPoi', () => {
     const points = recordHandOffs();
     phone().setCurrentFix(fixAt(45.7629, 4.8275));
     const { result } = renderHook(() => useForegroundWatch());
-    await settle();
+    await watching();
     expect(result.current.checkLocationForPoi()).toBeUndefined();
     expect(points).toEqual([]);
-    await settle();
+    await until(() => expect(points).toHaveLength(1));
     expect(phone().fixRequests).toEqual(['balanced']);
     expect(points).toEqual([{ latitude: 45.7629, longitude: 4.8275 }]);
     expect(result.current.bannerText).toBeNull();
@@ -218,9 +220,9 @@ describe('checkLocationForPoi', () => {
     const points = recordHandOffs();
     phone().setCurrentFix(failure);
     const { result } = renderHook(() => useForegroundWatch());
-    await settle();
+    await watching();
     act(() => result.current.checkLocationForPoi());
-    await settle();
+    await until(() => expect(result.current.bannerText).not.toBeNull());
     expect(result.current.bannerText).toBe(`Impossible de récupérer votre position : ${shown}`);
     expect(points).toEqual([]);
     expect(testPlatform().errorReporter.captured).toEqual([]);
@@ -230,7 +232,7 @@ describe('checkLocationForPoi', () => {
     phone().setCurrentFix(new Error('no fix'));
     const messages: string[] = [];
     checkLocationForPoi((text) => messages.push(text));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await until(() => expect(messages).toHaveLength(1));
     expect(messages).toEqual(['Impossible de récupérer votre position : no fix']);
   });
 });
@@ -240,9 +242,9 @@ test('a failing hand-off from the watch is reported and the walker position stil
   useTourSessionStore.setState({ onLocationUpdate: (() => Promise.reject(failure)) as never });
   const positions: unknown[] = [];
   const watch = startForegroundWatch({ onPosition: (p) => positions.push(p), onMessage: () => undefined });
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await watching();
   phone().emit(fixAt(45.76, 4.82));
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await until(() => expect(testPlatform().errorReporter.captured).toHaveLength(1));
   expect(positions).toEqual([{ latitude: 45.76, longitude: 4.82 }]);
   expect(testPlatform().errorReporter.captured).toEqual([failure]);
   watch.stop();
@@ -251,8 +253,7 @@ test('a failing hand-off from the watch is reported and the walker position stil
 test('the early permission question at start-up asks once and swallows any failure; the camera fix is balanced', async () => {
   phone().permissions.foreground = new Error('no activity yet');
   expect(askForegroundPermissionEarly()).toBeUndefined();
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(phone().calls).toEqual(['requestForegroundPermission']);
+  await until(() => expect(phone().calls).toEqual(['requestForegroundPermission']));
 
   phone().setCurrentFix(fixAt(45.7, 4.8));
   await expect(getCameraFix()).resolves.toEqual({ latitude: 45.7, longitude: 4.8 });

@@ -38,9 +38,10 @@ const soundOf = (p: Poi): FakeSound | undefined =>
     .sounds.filter((s) => s.uri === p.audio_url)
     .pop();
 
-/** For steps that wait on the real file system (real timers only). */
+/** For steps that wait on the real file system (real timers only), however slow the machine. */
 async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  const giveUp = Date.now() + 10_000;
+  while (!condition() && Date.now() < giveUp) await new Promise((resolve) => setTimeout(resolve, 5));
   expect(condition()).toBe(true);
 }
 

@@ -2,6 +2,19 @@ import { setPositionTarget } from '../engine/positionTarget';
 import { resetAllStores } from './storeReset';
 import { installNodePlatform, removeNodePlatformFiles } from './platform/installNodePlatform';
 
+/**
+ * The app's developer log lines ("[GoogleSignIn] signIn...", a tag in brackets first) are for a developer
+ * watching a phone; in a test run they would bury the results, so they are left out. A test that checks them
+ * spies on the console as usual; any other line, and every warning and error, still prints.
+ */
+const DEVELOPER_LINE = /^\[[A-Za-z][\w.-]*\] /;
+for (const level of ['log', 'info'] as const) {
+  const print = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    if (!(typeof args[0] === 'string' && DEVELOPER_LINE.test(args[0]))) print(...args);
+  };
+}
+
 // Also once now, before the test file's imports: code that runs at module
 // load then meets the Node ports, not the phone's.
 installNodePlatform();

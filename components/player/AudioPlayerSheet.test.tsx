@@ -3,6 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+// The texts, as the app's root layout loads them before any screen draws.
+import '../../i18n';
 import type { Poi } from '../../engine/tourPackage';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
 import { AudioPlayerSheet } from './AudioPlayerSheet';

@@ -6,6 +6,8 @@ import { router, Stack } from 'expo-router';
 import { cleanupAsync } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+// The texts, as the app's root layout loads them before any screen draws.
+import '../../i18n';
 import { decodeTourPackage, type TourPackage } from '../../engine/tourPackage';
 import { LOCATION_TASK_NAME } from '../../engine/locationTask';
 import { loadTour, saveTour } from '../../offline/database';

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// The texts, as the app's root layout loads them before any screen draws.
+import '../../i18n';
 import type { Poi } from '../../engine/tourPackage';
 import { LOCKED_POI_HINT, LockedPoiSheet } from './LockedPoiSheet';
 import { NearbyTourSheet, type NearbyTourSheetTour } from './NearbyTourSheet';

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import '../../i18n';
 import { installPorts } from '../../platform/registry';
@@ -21,10 +21,8 @@ test('Close deletes the saved walk before the banner goes, so a reload right aft
   fireEvent.press(screen.getByTestId('paused-tour-close'));
   expect(onClose).not.toHaveBeenCalled();
   await act(() => sessionFilesSettled());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
+  await waitFor(() => expect(existedAtHide).toEqual([false]));
   expect(onClose).toHaveBeenCalledTimes(1);
-  expect(existedAtHide).toEqual([false]);
 });
 
 test('a walk that cannot be deleted is reported and the banner still goes', async () => {
@@ -34,7 +32,6 @@ test('a walk that cannot be deleted is reported and the banner still goes', asyn
   const onClose = jest.fn();
   render(<PausedTourBanner onResume={jest.fn()} onClose={onClose} />);
   fireEvent.press(screen.getByTestId('paused-tour-close'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  expect(onClose).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   expect(testPlatform().errorReporter.captured).toEqual([failure]);
 });

@@ -4,10 +4,11 @@
  * using a key shows what is held and fetches again in the background. A failed
  * fetch leaves the entry as it was; each screen decides what to show.
  */
-import { useQuery } from '@tanstack/react-query';
+import { useIsRestoring, useQuery } from '@tanstack/react-query';
 
 import { apiClient, encodePathSegment, isUnanswered, type Query } from '../api/client';
 import { useAuthStore } from '../stores/authStore';
+import { walkerKeyOf } from './queryPersistence';
 import {
   decodeAnswer,
   myToursBodySchema,
@@ -24,7 +25,8 @@ import {
 export const catalogueKeys = {
   tours: (filters: TourFilters) => ['tours', filters] as const,
   tour: (id: string) => ['tour', id] as const,
-  myTours: () => ['my-tours'] as const,
+  /** One walker's tours; without a walker, the prefix of every walker's (for invalidation). */
+  myTours: (walker?: string) => (walker === undefined ? (['my-tours'] as const) : (['my-tours', walker] as const)),
 };
 
 /** What a screen reads of a query. */
@@ -82,31 +84,46 @@ export async function fetchNearbyTours(lat: number, lng: number, radiusKm: numbe
   return decodeAnswer(nearbyToursBodySchema, body, 'GET /tours/nearby').data;
 }
 
-function view<T>(query: {
+/** While the kept cache is being put back at start nothing is fetched: that counts as loading, not as empty. */
+function useView<T>(query: {
   data: T | undefined;
   isLoading: boolean;
   isRefetching: boolean;
   refetch(): Promise<unknown>;
 }): CatalogueQuery<T> {
-  return { data: query.data, isLoading: query.isLoading, isRefetching: query.isRefetching, refetch: query.refetch };
+  const restoring = useIsRestoring();
+  return {
+    data: query.data,
+    isLoading: query.isLoading || (restoring && query.data === undefined),
+    isRefetching: query.isRefetching,
+    refetch: query.refetch,
+  };
 }
 
 /** The tour list for a filter set; the value is the whole body (the list is its `data`). */
 export function useTours(filters: TourFilters = {}): CatalogueQuery<TourListBody> {
-  return view(useQuery({ queryKey: catalogueKeys.tours(filters), queryFn: () => fetchTours(filters), retry }));
+  return useView(useQuery({ queryKey: catalogueKeys.tours(filters), queryFn: () => fetchTours(filters), retry }));
 }
 
 /** One tour's page record. */
 export function useTourDetail(id: string): CatalogueQuery<TourDetail> {
-  return view(useQuery({ queryKey: catalogueKeys.tour(id), queryFn: () => fetchTourDetail(id), retry }));
+  return useView(useQuery({ queryKey: catalogueKeys.tour(id), queryFn: () => fetchTourDetail(id), retry }));
 }
 
 /**
  * The walker's tours, only while a walker is signed in: signed out it fetches
- * nothing and yields nothing, even if a value from before is still held.
+ * nothing and yields nothing. The answer is kept under the walker it was
+ * fetched for, so a walker never reads another's list, not even while their
+ * own is on its way.
  */
 export function useMyTours(): CatalogueQuery<MyTour[]> {
-  const signedIn = useAuthStore((state) => state.tourist !== null);
-  const query = useQuery({ queryKey: catalogueKeys.myTours(), queryFn: fetchMyTours, enabled: signedIn, retry });
-  return signedIn ? view(query) : { data: undefined, isLoading: false, isRefetching: false, refetch: query.refetch };
+  const walker = useAuthStore((state) => walkerKeyOf(state.tourist));
+  const query = useQuery({
+    queryKey: catalogueKeys.myTours(walker ?? 'nobody'),
+    queryFn: fetchMyTours,
+    enabled: walker !== null,
+    retry,
+  });
+  const shown = useView(query);
+  return walker !== null ? shown : { data: undefined, isLoading: false, isRefetching: false, refetch: query.refetch };
 }

@@ -1,5 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { keepPersistedQueriesInMemory } from './queryPersistence';
+
 /**
  * The app's one cache of service answers. Every change the walker makes
  * (signing in or out, a review) goes straight to the service, whatever the
@@ -9,5 +11,7 @@ import { QueryClient } from '@tanstack/react-query';
  * failing as unanswered.
  */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({ defaultOptions: { mutations: { networkMode: 'always' } } });
+  const client = new QueryClient({ defaultOptions: { mutations: { networkMode: 'always' } } });
+  keepPersistedQueriesInMemory(client);
+  return client;
 }

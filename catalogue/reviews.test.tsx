@@ -9,6 +9,8 @@ import { startService, type ServiceHarness } from '../test/serviceHarness';
 import { reviewStorage } from './reviewStorage';
 import { useSubmitReview } from './useSubmitReview';
 import { createQueryClient } from './queryClient';
+import { catalogueKeys } from './queries';
+import { walkerKeyOf } from './queryPersistence';
 
 test.each([
   [null, false],
@@ -42,8 +44,8 @@ describe('useSubmitReview', () => {
     const { token, tourist } = await harness.signIn();
     await useAuthStore.getState().setAuth(tourist, token);
     const client = createQueryClient();
-    for (const key of [['my-tours'], ['tour', 'bruxelles-grand-place'], ['tour', 'lyon-vieux']])
-      client.setQueryData(key, {});
+    const mine = [...catalogueKeys.myTours(walkerKeyOf(tourist)!)];
+    for (const key of [mine, ['tour', 'bruxelles-grand-place'], ['tour', 'lyon-vieux']]) client.setQueryData(key, {});
     const wrapper = ({ children }: { children: ReactNode }) => (
       <QueryClientProvider client={client}>{children}</QueryClientProvider>
     );
@@ -53,18 +55,18 @@ describe('useSubmitReview', () => {
     });
     const invalidated = (key: string[]) => client.getQueryState(key)?.isInvalidated;
     expect([
-      invalidated(['my-tours']),
+      invalidated(mine),
       invalidated(['tour', 'bruxelles-grand-place']),
       invalidated(['tour', 'lyon-vieux']),
     ]).toEqual([true, true, false]);
 
     // The same review again: refused with 409, kept as the hook's error, and nothing invalidated anew.
-    client.setQueryData(['my-tours'], {});
+    client.setQueryData(mine, {});
     await act(async () => {
       await expect(result.current.submit({ rating: 5 })).rejects.toMatchObject({ kind: 'refused', status: 409 });
     });
     await waitFor(() => expect(result.current.error).toMatchObject({ status: 409 }));
-    expect(invalidated(['my-tours'])).toBe(false);
+    expect(invalidated(mine)).toBe(false);
     act(() => result.current.reset());
     await waitFor(() => expect(result.current.error).toBeNull());
     client.clear();

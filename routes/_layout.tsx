@@ -1,13 +1,14 @@
 // Sets the initial language before any screen is built.
 import '../i18n';
 
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { createQueryClient } from '../catalogue/queryClient';
+import { createFilePersister, persistOptions, scopeCacheToWalker } from '../catalogue/queryPersistence';
 import { preloadPlayScreen } from '../components/player/LazyPlayScreen';
 import { AppRoot } from '../components/shell/AppRoot';
 import { AuthGuard } from '../components/shell/AuthGuard';
@@ -24,6 +25,10 @@ splashScreen()
   .catch(() => undefined);
 
 const queryClient = createQueryClient();
+// What the walker has seen is kept across starts (the offline road needs it), and only for that walker.
+const cachePersister = createFilePersister();
+const cacheScope = scopeCacheToWalker(queryClient, cachePersister);
+const cachePersistence = persistOptions(cachePersister);
 
 function RootLayout() {
   const navigation = useNavigationContainerRef();
@@ -35,14 +40,19 @@ function RootLayout() {
 
   return (
     <AppRoot style={styles.root}>
-      <QueryClientProvider client={queryClient}>
+      <PersistQueryClientProvider
+        client={queryClient}
+        persistOptions={cachePersistence}
+        onSuccess={cacheScope.afterRestore}
+        onError={cacheScope.afterRestore}
+      >
         <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
           <AuthGuard>
             <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
           </AuthGuard>
           <StatusBar style="auto" />
         </ThemeProvider>
-      </QueryClientProvider>
+      </PersistQueryClientProvider>
     </AppRoot>
   );
 }

@@ -1,0 +1,176 @@
+import { type QueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { cleanupAsync } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { TourDetailScreen } from '../components/tours/TourDetailScreen';
+import { MyToursScreen } from '../components/tours/MyToursScreen';
+import { overrideSettings } from '../config/settings';
+import { i18n } from '../i18n';
+import { downloadTour } from '../offline/downloader';
+import { files } from '../platform/files';
+import { useAuthStore } from '../stores/authStore';
+import { startService, type ServiceHarness } from '../test/serviceHarness';
+import { settle, shown, until } from '../test/screenSteps';
+import { createQueryClient } from './queryClient';
+import {
+  createFilePersister,
+  persistOptions,
+  QUERY_CACHE_FILE,
+  scopeCacheToWalker,
+  type FilePersister,
+} from './queryPersistence';
+
+let harness: ServiceHarness;
+
+beforeAll(async () => {
+  harness = await startService();
+});
+afterAll(async () => {
+  jest.useRealTimers();
+  overrideSettings(null);
+  await harness.close();
+});
+beforeEach(async () => {
+  jest.useRealTimers();
+  overrideSettings({ apiBaseUrl: harness.baseUrl });
+  await i18n.changeLanguage('en');
+  // As after start-up, which reads the sign-in before anything else.
+  useAuthStore.setState({ isHydrated: true });
+});
+
+/** One run of the app: its own query cache, restored from and saved to the file as the root layout does. */
+interface Run {
+  queryClient: QueryClient;
+  persister: FilePersister;
+  end(): Promise<void>;
+}
+
+async function startApp(initialUrl: string): Promise<Run> {
+  const queryClient = createQueryClient();
+  const persister = createFilePersister();
+  const scope = scopeCacheToWalker(queryClient, persister);
+  const Layout = () => (
+    <PersistQueryClientProvider
+      client={queryClient}
+      persistOptions={persistOptions(persister)}
+      onSuccess={scope.afterRestore}
+      onError={scope.afterRestore}
+    >
+      <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+    </PersistQueryClientProvider>
+  );
+  renderRouter(
+    {
+      _layout: Layout,
+      '(tabs)/my-tours': MyToursScreen,
+      'tours/[id]/index': TourDetailScreen,
+      'tours/[id]/play': () => <Text testID="play-screen">play</Text>,
+    },
+    { initialUrl },
+  );
+  await settle();
+  return {
+    queryClient,
+    persister,
+    async end() {
+      await act(() => persister.flush());
+      scope.unsubscribe();
+      await cleanupAsync();
+      queryClient.clear();
+      jest.useRealTimers();
+    },
+  };
+}
+
+/** The phone restarted: nothing in memory, the sign-in read again from the secure store. */
+async function restartPhone(): Promise<void> {
+  useAuthStore.setState({ tourist: null, token: null, isHydrated: false });
+  await useAuthStore.getState().hydrate();
+}
+
+async function keptFile(): Promise<string> {
+  const uri = files().documentDirectory() + QUERY_CACHE_FILE;
+  return (await files().exists(uri)) ? files().readText(uri) : '';
+}
+
+const myTourCards = () => screen.queryAllByTestId(/^my-tour-card-[a-z-]+$/).map((card) => card.props.testID as string);
+
+test('a cold start without a network shows My tours and the page of a downloaded tour, which offers the walk', async () => {
+  const { token, tourist } = await harness.signIn();
+  await useAuthStore.getState().setAuth(tourist, token);
+  await downloadTour('lyon-presquile', 'fr');
+
+  // The day before, online: the walker looks at their tours and the downloaded tour's page.
+  let run = await startApp('/my-tours');
+  await until(shown('my-tour-card-lyon-presquile'), 'the walker’s tours');
+  fireEvent.press(screen.getByTestId('my-tour-card-lyon-presquile'));
+  await until(shown('tour-cta-start'), 'the downloaded tour’s page');
+  await run.end();
+
+  await restartPhone();
+  await harness.stop();
+  try {
+    run = await startApp('/my-tours');
+    await until(shown('my-tour-card-lyon-presquile'), 'the kept tours');
+    expect(myTourCards()).toEqual(
+      expect.arrayContaining(['my-tour-card-lyon-presquile', 'my-tour-card-bruxelles-grand-place']),
+    );
+    expect(screen.getByTestId('my-tour-card-lyon-presquile-downloaded')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('my-tour-card-lyon-presquile'));
+    await until(shown('tour-cta-start'), 'the kept page of the downloaded tour');
+    fireEvent.press(screen.getByTestId('tour-cta-start'));
+    await until(shown('play-screen'), 'the walk');
+    await run.end();
+  } finally {
+    await harness.start();
+  }
+});
+
+test('the next walker on the phone never sees the previous one’s tours: not in memory, not in the kept file', async () => {
+  const walkerA = await harness.signIn();
+  await useAuthStore.getState().setAuth(walkerA.tourist, walkerA.token);
+  let run = await startApp('/my-tours');
+  await until(shown('my-tour-card-lyon-presquile'), 'A’s tours');
+  await act(() => run.persister.flush());
+  expect(await keptFile()).toContain('lyon-presquile');
+
+  await act(() => useAuthStore.getState().clearAuth());
+  await settle(2);
+  await act(() => run.persister.flush());
+  expect(await keptFile()).not.toContain('my-tours');
+
+  // B signs in; B's own list does not come (the network is gone): nothing of A's shows meanwhile.
+  const walkerB = await harness.signIn(`walker-b-${Date.now()}@example.test`);
+  await harness.stop();
+  try {
+    await act(() => useAuthStore.getState().setAuth(walkerB.tourist, walkerB.token));
+    await settle(10);
+    expect(myTourCards()).toEqual([]);
+    await run.end();
+  } finally {
+    await harness.start();
+  }
+
+  // A file written while A was signed in, then B's cold start: A's answer is not read, and it is dropped.
+  await restartPhone();
+  await useAuthStore.getState().setAuth(walkerA.tourist, walkerA.token);
+  run = await startApp('/my-tours');
+  await until(shown('my-tour-card-lyon-presquile'), 'A’s tours again');
+  await run.end();
+  await restartPhone();
+  await useAuthStore.getState().setAuth(walkerB.tourist, walkerB.token);
+  await harness.stop();
+  try {
+    run = await startApp('/my-tours');
+    await settle(10);
+    expect(myTourCards()).toEqual([]);
+    await act(() => run.persister.flush());
+    expect(await keptFile()).not.toContain('lyon-presquile');
+    await run.end();
+  } finally {
+    await harness.start();
+  }
+});

@@ -7,6 +7,7 @@
 import { useIsRestoring, useQuery } from '@tanstack/react-query';
 
 import { apiClient, encodePathSegment, isUnanswered, type Query } from '../api/client';
+import { captureException } from '../platform/errorReporter';
 import { useAuthStore } from '../stores/authStore';
 import { walkerKeyOf } from './queryPersistence';
 import {
@@ -19,6 +20,7 @@ import {
   type NearbyTour,
   type TourDetail,
   type TourFilters,
+  type MalformedAnswerError,
   type TourListBody,
 } from './records';
 
@@ -65,23 +67,35 @@ function toQuery(filters: TourFilters): Query {
   return query;
 }
 
+// Each malformed member is reported once per run, not again at every refetch of the same answer.
+const reportedMembers = new Set<string>();
+const REPORTED_MEMBERS_LIMIT = 500;
+function reportDropped(failure: MalformedAnswerError): void {
+  if (reportedMembers.has(failure.message)) return;
+  if (reportedMembers.size >= REPORTED_MEMBERS_LIMIT) reportedMembers.clear();
+  reportedMembers.add(failure.message);
+  captureException(failure);
+}
+
 export async function fetchTours(filters: TourFilters): Promise<TourListBody> {
-  return decodeAnswer(tourListBodySchema, await apiClient.get<unknown>('/tours', toQuery(filters)), 'GET /tours');
+  const body = await apiClient.get<unknown>('/tours', toQuery(filters));
+  return decodeAnswer(tourListBodySchema, body, 'GET /tours', reportDropped);
 }
 
 export async function fetchTourDetail(id: string): Promise<TourDetail> {
   const body = await apiClient.get<unknown>(`/tours/${encodePathSegment(id)}`);
-  return decodeAnswer(tourDetailBodySchema, body, 'GET /tours/{id}').data;
+  return decodeAnswer(tourDetailBodySchema, body, 'GET /tours/{id}', reportDropped).data;
 }
 
 export async function fetchMyTours(): Promise<MyTour[]> {
-  return decodeAnswer(myToursBodySchema, await apiClient.get<unknown>('/my/tours'), 'GET /my/tours').data;
+  const body = await apiClient.get<unknown>('/my/tours');
+  return decodeAnswer(myToursBodySchema, body, 'GET /my/tours', reportDropped).data;
 }
 
 /** Tours with stops within `radiusKm` of a point, as listed; not held in the query cache. */
 export async function fetchNearbyTours(lat: number, lng: number, radiusKm: number): Promise<NearbyTour[]> {
   const body = await apiClient.get<unknown>('/tours/nearby', { lat, lng, radius_km: radiusKm });
-  return decodeAnswer(nearbyToursBodySchema, body, 'GET /tours/nearby').data;
+  return decodeAnswer(nearbyToursBodySchema, body, 'GET /tours/nearby', reportDropped).data;
 }
 
 /** While the kept cache is being put back at start nothing is fetched: that counts as loading, not as empty. */

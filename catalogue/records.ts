@@ -6,9 +6,46 @@
  */
 import { z } from 'zod';
 
+/** A list member that did not have its record's shape: where it stood, its id if it had one, what was wrong. */
+export interface DroppedMember {
+  path: Array<string | number>;
+  id: string | null;
+  issues: z.ZodIssue[];
+}
+
+// Filled while `decodeAnswer` parses (parsing is synchronous, so no other answer can interleave).
+let droppedSink: DroppedMember[] | null = null;
+
+/**
+ * A list decoded member by member: a malformed member is left out and noted,
+ * so one bad record hides only itself and the rest of the answer is shown.
+ */
+export function memberList<S extends z.ZodTypeAny>(member: S) {
+  return z.array(z.unknown()).transform((items, ctx) => {
+    const kept: Array<z.output<S>> = [];
+    items.forEach((item, index) => {
+      const before = droppedSink?.length ?? 0;
+      const result = member.safeParse(item);
+      if (result.success) {
+        kept.push(result.data);
+        return;
+      }
+      // Left out whole: what was noted inside it goes with it, so it is reported once.
+      droppedSink?.splice(before);
+      const rawId = typeof item === 'object' && item !== null ? (item as { id?: unknown }).id : undefined;
+      droppedSink?.push({
+        path: [...ctx.path, index],
+        id: typeof rawId === 'string' || typeof rawId === 'number' ? String(rawId) : null,
+        issues: result.error.issues,
+      });
+    });
+    return kept;
+  });
+}
+
 /** Identifiers are text everywhere in the app; a number sent by the service is taken as its text. */
 const identifier = z.union([z.string(), z.number().transform(String)]);
-const languageCodes = z.array(z.string());
+const languageCodes = memberList(z.string());
 const picture = z
   .string()
   .nullish()
@@ -95,8 +132,8 @@ export const tourDetailSchema = tourSummarySchema.omit({ id: true }).extend({
     .nullish()
     .transform((value) => value ?? null),
   gps_trace: gpsTraceSchema.nullish().transform((trace) => trace ?? null),
-  points_of_interest: z.array(tourDetailPoiSchema),
-  recent_reviews: z.array(recentReviewSchema),
+  points_of_interest: memberList(tourDetailPoiSchema),
+  recent_reviews: memberList(recentReviewSchema),
   is_archived: z.boolean(),
 });
 export type TourDetail = z.infer<typeof tourDetailSchema>;
@@ -141,17 +178,17 @@ export const nearbyTourSchema = z.object({
     .string()
     .nullish()
     .transform((text) => text || null),
-  nearby_pois: z.array(nearbyPoiSchema),
+  nearby_pois: memberList(nearbyPoiSchema),
 });
 export type NearbyTour = z.infer<typeof nearbyTourSchema>;
 
 /** The body of GET /tours: the list in `data`, other members kept as they came. */
-export const tourListBodySchema = z.object({ data: z.array(tourSummarySchema) }).passthrough();
+export const tourListBodySchema = z.object({ data: memberList(tourSummarySchema) }).passthrough();
 export type TourListBody = z.infer<typeof tourListBodySchema>;
 
 export const tourDetailBodySchema = z.object({ data: tourDetailSchema });
-export const myToursBodySchema = z.object({ data: z.array(myTourSchema) });
-export const nearbyToursBodySchema = z.object({ data: z.array(nearbyTourSchema) });
+export const myToursBodySchema = z.object({ data: memberList(myTourSchema) });
+export const nearbyToursBodySchema = z.object({ data: memberList(nearbyTourSchema) });
 
 /** The search filters of the tour list; a member is present only when it has a value. */
 export interface TourFilters {
@@ -161,22 +198,52 @@ export interface TourFilters {
   lng?: number;
 }
 
-/** Thrown when an answer does not have the shape of its record; names the request and the first problem. */
+/**
+ * An answer, or one member of a list in it, that does not have the shape of
+ * its record; names the request and the first problem, with its place in the body.
+ */
 export class MalformedAnswerError extends Error {
   constructor(
     readonly request: string,
     readonly issues: z.ZodIssue[],
+    /** Set when only this member of a list was left out: its id, or null when it had none. */
+    readonly droppedMember?: { id: string | null },
   ) {
     const first = issues[0];
+    const problem = first ? `${first.path.join('.') || 'body'}: ${first.message}` : 'invalid';
     super(
-      `[Catalogue] ${request} answered in an unexpected shape: ${first ? `${first.path.join('.') || 'body'}: ${first.message}` : 'invalid'}`,
+      droppedMember
+        ? `[Catalogue] ${request} answered a list member in an unexpected shape, left out${droppedMember.id === null ? '' : ` (id ${droppedMember.id})`}: ${problem}`
+        : `[Catalogue] ${request} answered in an unexpected shape: ${problem}`,
     );
     this.name = 'MalformedAnswerError';
   }
 }
 
-export function decodeAnswer<S extends z.ZodTypeAny>(schema: S, body: unknown, request: string): z.output<S> {
-  const result = schema.safeParse(body);
+/**
+ * Decodes a whole answer. A list member that is malformed is left out and
+ * handed to `onDropped` (after the parse, one call per member); anything else
+ * malformed fails the whole answer.
+ */
+export function decodeAnswer<S extends z.ZodTypeAny>(
+  schema: S,
+  body: unknown,
+  request: string,
+  onDropped: (failure: MalformedAnswerError) => void = () => undefined,
+): z.output<S> {
+  const outer = droppedSink;
+  const dropped: DroppedMember[] = [];
+  droppedSink = dropped;
+  let result: z.SafeParseReturnType<unknown, z.output<S>>;
+  try {
+    result = schema.safeParse(body);
+  } finally {
+    droppedSink = outer;
+  }
   if (!result.success) throw new MalformedAnswerError(request, result.error.issues);
+  for (const member of dropped) {
+    const issues = member.issues.map((issue) => ({ ...issue, path: [...member.path, ...issue.path] }));
+    onDropped(new MalformedAnswerError(request, issues, { id: member.id }));
+  }
   return result.data;
 }

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -69,6 +69,40 @@ describe('useSubmitReview', () => {
     expect(invalidated(mine)).toBe(false);
     act(() => result.current.reset());
     await waitFor(() => expect(result.current.error).toBeNull());
+    client.clear();
+  });
+
+  test('the submission completes with the answer while the refetch it starts is still on its way', async () => {
+    overrideSettings({ apiBaseUrl: harness.baseUrl });
+    const { token, tourist } = await harness.signIn(`slow-${Date.now()}@example.test`);
+    await useAuthStore.getState().setAuth(tourist, token);
+    const client = createQueryClient();
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    );
+    // My tours is on screen, and its next fetch answers only when the test lets it.
+    let answer: (value: unknown[]) => void = () => undefined;
+    let fetches = 0;
+    const { result } = renderHook(
+      () => {
+        useQuery({
+          queryKey: ['my-tours'],
+          queryFn: () => {
+            fetches += 1;
+            return fetches === 1 ? Promise.resolve([]) : new Promise<unknown[]>((resolve) => (answer = resolve));
+          },
+        });
+        return useSubmitReview('lyon-vieux');
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(client.getQueryState(['my-tours'])?.status).toBe('success'));
+    await act(async () => {
+      await expect(result.current.submit({ rating: 4 })).resolves.toMatchObject({});
+    });
+    await waitFor(() => expect(result.current.isPending).toBe(false));
+    expect([client.getQueryState(['my-tours'])?.fetchStatus, fetches]).toEqual(['fetching', 2]);
+    await act(async () => answer([]));
     client.clear();
   });
 });

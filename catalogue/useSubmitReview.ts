@@ -22,11 +22,10 @@ export function useSubmitReview(tourId: string): SubmitReview {
   const queryClient = useQueryClient();
   const mutation = useMutation({
     mutationFn: (body: ReviewBody) => apiClient.post<unknown>(`/my/tours/${encodePathSegment(tourId)}/review`, body),
-    onSuccess: async () => {
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: catalogueKeys.myTours() }),
-        queryClient.invalidateQueries({ queryKey: catalogueKeys.tour(tourId) }),
-      ]);
+    // Not awaited: the review is taken once the service has answered, and a slow refetch must not hold the dialog.
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: catalogueKeys.myTours() });
+      void queryClient.invalidateQueries({ queryKey: catalogueKeys.tour(tourId) });
     },
   });
   return {

@@ -86,6 +86,8 @@ test('a removal that fails is reported and ends in error; a failed first read ch
   const { result } = renderHook(() => useDownload('bruxelles-grand-place'));
   await settle();
   expect(result.current.status).toBe('idle');
+  // Known all the same, so the page offers the download rather than waiting for ever.
+  expect(result.current.known).toBe(true);
   expect(testPlatform().errorReporter.captured).toEqual([]);
 
   await act(() => result.current.remove());

@@ -12,6 +12,8 @@ export interface TourDownload {
   progress: number;
   /** Language of the stored copy, or of the download that completed; null when none. */
   downloadedLang: string | null;
+  /** False until the offline store has said whether a copy is on the phone (or could not say). */
+  known: boolean;
   download(lang: string): Promise<void>;
   remove(): Promise<void>;
 }
@@ -24,6 +26,8 @@ export function useDownload(tourId: string | number): TourDownload {
   const [status, setStatusState] = useState<DownloadStatus>('idle');
   const [progress, setProgress] = useState(0);
   const [downloadedLang, setDownloadedLang] = useState<string | null>(null);
+  // The tour whose offline copy the store has answered for; another id is not known until its own answer.
+  const [answeredFor, setAnsweredFor] = useState<string | number | null>(null);
   // The guard reads the status as it is now, not as the last redraw saw it.
   const statusRef = useRef<DownloadStatus>('idle');
   const setStatus = useCallback((next: DownloadStatus) => {
@@ -35,12 +39,17 @@ export function useDownload(tourId: string | number): TourDownload {
     let current = true;
     loadTour(tourId).then(
       (copy) => {
+        if (!current) return;
+        setAnsweredFor(tourId);
         // A download started meanwhile decides the state itself.
-        if (!current || !copy || statusRef.current === 'downloading') return;
+        if (!copy || statusRef.current === 'downloading') return;
         setStatus('done');
         setDownloadedLang(copy.language_code ?? null);
       },
-      () => undefined,
+      () => {
+        // An unreadable store counts as no copy: the walker can still download (and hears of it if that fails too).
+        if (current) setAnsweredFor(tourId);
+      },
     );
     return () => {
       current = false;
@@ -77,5 +86,5 @@ export function useDownload(tourId: string | number): TourDownload {
     }
   }, [tourId, setStatus]);
 
-  return { status, progress, downloadedLang, download, remove };
+  return { status, progress, downloadedLang, known: answeredFor === tourId, download, remove };
 }

@@ -154,6 +154,33 @@ screenTest('a whole walk: each stop starts in its zone, the exit prompt, then ba
 });
 
 screenTest(
+  'back tapped again while the review answer ends the session: one end sent, back on the tour page',
+  async () => {
+    const own = await packageOf('lyon-vieux');
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await settle(2);
+    act(() => router.push('/tours/lyon-vieux'));
+    await settle(2);
+    act(() => router.push('/tours/lyon-vieux/play'));
+    for (let i = 0; i < 100 && screen.queryByTestId('play-loading'); i++) await settle(1);
+    await settle(4);
+    for (const poi of own.pois) await walkTo(poi.lat, poi.lng);
+    expect(screen.getByTestId('play-progress')).toHaveTextContent('6 / 6');
+
+    fireEvent.press(screen.getByTestId('play-back'));
+    await settle();
+    const dialogBack = screen.getByTestId('review-modal').props.onRequestClose as () => void;
+    fireEvent.press(screen.getByTestId('review-later'));
+    // Before the end has been answered: the walker taps back once more, and the dialog's back action comes late.
+    fireEvent.press(screen.getByTestId('play-back'));
+    act(() => dialogBack());
+    await settle();
+    expect(sent('PATCH', '/api/v1/sessions/')).toHaveLength(1);
+    expect(screen.getByTestId('tour-page')).toBeTruthy();
+  },
+);
+
+screenTest(
   'a position that changes nothing of the walk redraws the walking time alone: not the map, a marker nor the sheet',
   async () => {
     const own = await packageOf('lyon-vieux');

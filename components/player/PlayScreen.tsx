@@ -168,12 +168,17 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
     }
   };
 
+  // Shares the back button's guard: a tap on back while the session end is on its way must not end it again.
   const afterReview = useCallback(async () => {
     setReviewVisible(false);
+    if (leaving.current) return;
+    leaving.current = true;
     try {
       await leave(isWalkComplete(tour, useTourSessionStore.getState().playedPoiIds));
     } catch (failure) {
+      // Not ended (nor queued): the screen stays, and back tries again.
       captureException(failure);
+      leaving.current = false;
     }
   }, [leave, tour]);
   const closeNearby = useCallback(() => setSelectedNearby(null), []);

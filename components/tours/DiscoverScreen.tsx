@@ -6,10 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { tourFilters, useTours } from '../../catalogue/queries';
 import { captureException } from '../../platform/errorReporter';
 import { location } from '../../platform/location';
-import { color, Input, radius, space, Text, useColorSchemeName } from '../ui';
+import { Button, color, Input, radius, space, Text, useColorSchemeName } from '../ui';
 import { column } from './layout';
 import { TourCard, TourCardSkeleton } from './TourCard';
-import { useDebounce } from './useDebounce';
+import { useDebounceWithReset } from './useDebounce';
 
 export const SEARCH_DEBOUNCE_MS = 400;
 /** Fixed, after the chip for all languages. */
@@ -85,7 +85,7 @@ export function DiscoverScreen() {
   const { t } = useTranslation('common');
   const scheme = useColorSchemeName();
   const [search, setSearch] = useState('');
-  const city = useDebounce(search, SEARCH_DEBOUNCE_MS);
+  const [city, setCityNow] = useDebounceWithReset(search, SEARCH_DEBOUNCE_MS);
   const [language, setLanguage] = useState<string | null>(null);
   const position = usePositionOnce();
   const tours = useTours(tourFilters({ city, language_code: language, lat: position?.lat, lng: position?.lng }));
@@ -140,6 +140,20 @@ export function DiscoverScreen() {
               <Text variant="muted" style={styles.center} testID="discover-empty">
                 {t('noToursFound')}
               </Text>
+              {search !== '' || language !== null ? (
+                <Button
+                  variant="outline"
+                  onPress={() => {
+                    setSearch('');
+                    setCityNow('');
+                    setLanguage(null);
+                  }}
+                  accessibilityLabel={t('clearSearch')}
+                  testID="discover-clear-search"
+                >
+                  <Text>{t('clearSearch')}</Text>
+                </Button>
+              ) : null}
             </View>
           }
           ListFooterComponent={<View style={styles.footer} />}
@@ -164,7 +178,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 14, lineHeight: 20, fontWeight: '600' },
   list: { paddingHorizontal: space(4), paddingTop: space(3), gap: space(4) },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space(12) },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space(4), paddingVertical: space(12) },
   center: { textAlign: 'center' },
   footer: { height: space(4) },
 });

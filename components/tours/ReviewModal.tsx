@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -35,20 +35,38 @@ export function ReviewModal({ tourId, tourTitle, visible, onDismiss, onSubmitted
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
 
+  // Each opening ends in one outcome: a dismissal during a send that then succeeds stays a dismissal,
+  // since the callers leave the walk on either and must not do so twice.
+  const opening = useRef({ settled: false, sending: false });
+  useEffect(() => {
+    if (visible) opening.current = { settled: false, sending: false };
+  }, [visible]);
+
   const dismiss = () => {
+    const current = opening.current;
     setRating(0);
     setComment('');
     reset();
+    if (current.settled) return;
+    current.settled = true;
     onDismiss();
   };
 
   const send = async () => {
+    const current = opening.current;
+    // A second tap before the first redraw would send the review twice.
+    if (current.settled || current.sending) return;
+    current.sending = true;
     try {
       await submit(reviewBody(rating, comment));
     } catch (failure) {
       captureException(failure);
       return;
+    } finally {
+      current.sending = false;
     }
+    if (current.settled) return;
+    current.settled = true;
     onSubmitted();
   };
 

@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDistance, formatDuration } from '../../catalogue/formatters';
 import { useMyTours, useTourDetail } from '../../catalogue/queries';
-import type { TourDetail } from '../../catalogue/records';
-import { useDownload } from '../../offline/useDownload';
+import type { MyTour, TourDetail } from '../../catalogue/records';
+import { useDownload, type TourDownload } from '../../offline/useDownload';
 import { linking } from '../../platform/linking';
 import { useAuthStore } from '../../stores/authStore';
-import { Button, color, Progress, Separator, Skeleton, space, Text, useColorSchemeName } from '../ui';
+import { Button, color, Progress, radius, Separator, Skeleton, space, Text, useColorSchemeName } from '../ui';
 import { CoverPicture, ON_COVER } from './CoverPicture';
 import { ChevronLeft, NavigationIcon } from './icons';
 import { LanguagePicker } from './LanguagePicker';
@@ -73,22 +73,39 @@ function Fact({
   );
 }
 
+/**
+ * The page asks for everything it shows when it is created, side by side: the
+ * detail, the walker's tours and the offline store. Only the body waits for
+ * the detail, so a stored copy is known by the time the body is drawn, and the
+ * walker's progress arrives even when the detail is slow.
+ */
 export function TourDetailScreen() {
   const { id: rawId } = useLocalSearchParams<{ id: string }>();
   const id = String(rawId);
   const detail = useTourDetail(id);
-  return detail.data ? <TourPage id={id} tour={detail.data} /> : <TourDetailPlaceholder />;
+  const myTours = useMyTours();
+  const download = useDownload(id);
+  return detail.data ? (
+    <TourPage id={id} tour={detail.data} myTours={myTours.data} download={download} />
+  ) : (
+    <TourDetailPlaceholder />
+  );
 }
 
-function TourPage({ id, tour }: { id: string; tour: TourDetail }) {
+interface TourPageProps {
+  id: string;
+  tour: TourDetail;
+  myTours: MyTour[] | undefined;
+  download: TourDownload;
+}
+
+function TourPage({ id, tour, myTours, download }: TourPageProps) {
   const { t } = useTranslation('tours');
   const { t: ta } = useTranslation('auth');
   const scheme = useColorSchemeName();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const signedIn = useAuthStore((state) => state.tourist !== null);
-  const myTours = useMyTours();
-  const download = useDownload(id);
   const [chosenLanguage, setChosenLanguage] = useState<string | null>(null);
   const [expanded, setExpanded] = useState(false);
 
@@ -100,10 +117,11 @@ function TourPage({ id, tour }: { id: string; tour: TourDetail }) {
     isArchived: tour.is_archived,
     poiCount: tour.poi_count,
     languages: tour.languages,
-    myEntry: myTours.data?.find((entry) => entry.id === id),
+    myEntry: myTours?.find((entry) => entry.id === id),
     status: download.status,
     progress: download.progress,
     downloadedLang: download.downloadedLang,
+    known: download.known,
     chosenLanguage,
   });
   const directions = directionsUrl(tour.points_of_interest);
@@ -308,6 +326,9 @@ function CallToActionButton({
           {t('tourArchived')}
         </Text>
       );
+    case 'checking':
+      // Button-sized, so the bar does not jump when the offline store answers a moment later.
+      return <Skeleton style={styles.ctaPlaceholder} testID="tour-cta-checking" />;
     case 'signIn':
       return <CtaButton label={tc('signIn')} onPress={onSignIn} testID="tour-cta-sign-in" />;
     case 'downloading':
@@ -372,6 +393,7 @@ const styles = StyleSheet.create({
   factValue: { fontWeight: '700', fontSize: 16, lineHeight: 22, textAlign: 'center' },
   factLabel: { fontSize: 12, lineHeight: 16 },
   progress: { height: 5, borderRadius: 0 },
+  ctaPlaceholder: { height: space(14), borderRadius: radius.md },
   sections: { padding: space(4), gap: space(8) },
   bottomBar: {
     position: 'absolute',

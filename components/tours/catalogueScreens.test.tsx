@@ -2,6 +2,8 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { cleanupAsync } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import http from 'http';
+import type { AddressInfo } from 'net';
 import { Text } from 'react-native';
 
 import { overrideSettings } from '../../config/settings';
@@ -14,6 +16,8 @@ import { DiscoverScreen } from './DiscoverScreen';
 import { MyToursScreen } from './MyToursScreen';
 import { TourDetailScreen } from './TourDetailScreen';
 import { createQueryClient } from '../../catalogue/queryClient';
+import { fetchTourDetail } from '../../catalogue/queries';
+import { downloadTour } from '../../offline/downloader';
 
 let harness: ServiceHarness;
 let queryClient: QueryClient;
@@ -139,6 +143,26 @@ describe('Discover', () => {
     expect(app.getPathname()).toBe('/tours/bruxelles-grand-place');
   });
 
+  appTest('the empty list offers to clear the search, which brings the whole list back in one tap', async () => {
+    testPlatform().location.permissions.foreground = 'denied';
+    await i18n.changeLanguage('de');
+    await start('/');
+    await until(shown('tour-card-lyon-vieux'), 'the list');
+    expect(screen.queryByTestId('discover-clear-search')).toBeNull();
+    fireEvent.press(screen.getByTestId('chip-it'));
+    fireEvent.changeText(screen.getByTestId('discover-search'), 'Atlantis');
+    await until(shown('discover-clear-search'), 'the empty list');
+    expect(screen.getByTestId('discover-clear-search')).toHaveTextContent('Suche zurücksetzen');
+    harness.clearRequests();
+    fireEvent.press(screen.getByTestId('discover-clear-search'));
+    expect(screen.getByTestId('discover-search')).toHaveProp('value', '');
+    expect(screen.getByTestId('chip-all')).toBeSelected();
+    // The whole list held from before shows at once, without the pause meant for typing.
+    await settle(1, 0);
+    expect(screen.getByTestId('tour-card-lyon-vieux')).toBeTruthy();
+    expect(requestsTo('/tours').every((r) => Object.keys(queryOf(r.path)).length === 0)).toBe(true);
+  });
+
   appTest('a failed request shows the empty line; a failed position is only reported', async () => {
     testPlatform().location.setCurrentFix(new Error('no fix'));
     await harness.stop();
@@ -150,6 +174,76 @@ describe('Discover', () => {
     } finally {
       await harness.start();
     }
+  });
+});
+
+/**
+ * The reference service behind a loopback proxy that spoils one member of an answer, as a faulty service would.
+ * The proxy's address replaces the service's for the test.
+ */
+async function withSpoiledAnswers(spoil: (path: string, body: { data: unknown }) => void, body: () => Promise<void>) {
+  const server = http.createServer((req, res) => {
+    void (async () => {
+      const upstream = await fetch(harness.origin + req.url, {
+        headers: { authorization: req.headers.authorization ?? '' },
+      });
+      const answer = (await upstream.json()) as { data: unknown };
+      spoil(req.url!.replace(/^\/api\/v1/, '').split('?')[0], answer);
+      res.writeHead(upstream.status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(answer));
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  overrideSettings({ apiBaseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1` });
+  try {
+    await body();
+  } finally {
+    await new Promise((resolve) => server.close(resolve));
+  }
+}
+
+describe('a malformed member of an answer hides only itself, reported once', () => {
+  appTest('Discover with one tour without a country shows the others', async () => {
+    testPlatform().location.permissions.foreground = 'denied';
+    await withSpoiledAnswers(
+      (path, answer) => {
+        if (path === '/tours') (answer.data as Array<{ id: string; country: unknown }>)[0].country = null;
+      },
+      async () => {
+        await start('/');
+        await until(shown('tour-card-lyon-presquile'), 'the list');
+        expect(screen.queryByTestId('discover-empty')).toBeNull();
+        const all = ((await (await fetch(`${harness.baseUrl}/tours`)).json()) as { data: unknown[] }).data;
+        expect(screen.getByTestId('discover-list').props.data).toHaveLength(all.length - 1);
+        // Refetched on a pull: the same fault is not reported again.
+        await act(async () => {
+          await screen.getByTestId('discover-list').props.refreshControl.props.onRefresh();
+        });
+        await settle(2);
+        expect(testPlatform().errorReporter.captured.map(String)).toEqual([
+          expect.stringMatching(/^MalformedAnswerError: .*GET \/tours .*left out \(id [a-z-]+\): data\.0\.country/),
+        ]);
+      },
+    );
+  });
+
+  appTest('the tour page with one review rated 4.5 shows the page and the other reviews', async () => {
+    await withSpoiledAnswers(
+      (path, answer) => {
+        if (path !== '/tours/lyon-vieux') return;
+        const detail = answer.data as { recent_reviews: Array<{ rating: number }> };
+        detail.recent_reviews = [...detail.recent_reviews, { ...detail.recent_reviews[0], rating: 4.5 }];
+      },
+      async () => {
+        await start('/tours/lyon-vieux');
+        await until(shown('tour-detail-screen'), 'the page');
+        expect(within(screen.getByTestId('reviews-list')).getByText('3 reviews')).toBeTruthy();
+        expect(screen.getAllByTestId(/^review-\d+$/)).toHaveLength(3);
+        expect(testPlatform().errorReporter.captured.map(String)).toEqual([
+          expect.stringMatching(/recent_reviews\.3\.rating/),
+        ]);
+      },
+    );
   });
 });
 
@@ -244,6 +338,28 @@ describe('the tour page', () => {
     expect(screen.getByTestId('tour-cta-archived')).toHaveTextContent('This tour is temporarily unavailable.');
     expect(screen.queryByTestId('language-picker')).toBeNull();
     expect(screen.queryByTestId('tour-remove-download')).toBeNull();
+  });
+
+  appTest('opening the page asks for the walker’s tours at once, even while the detail does not come', async () => {
+    await signIn();
+    // Both tries of the detail are cut: the page keeps its placeholder, yet the walker's tours were asked for.
+    harness.dropResponses(/\/tours\/lyon-presquile$/, 2);
+    await start('/tours/lyon-presquile');
+    await until(() => requestsTo('/my/tours').length === 1, 'the walker’s tours');
+    expect(screen.getByTestId('tour-detail-loading')).toBeTruthy();
+  });
+
+  appTest('a downloaded tour never first offers "Download tour", even when its detail is already held', async () => {
+    await signIn();
+    await downloadTour('lyon-vieux', 'en', () => undefined);
+    queryClient.setQueryData(['tour', 'lyon-vieux'], await fetchTourDetail('lyon-vieux'));
+    renderRouter(ROUTES, { initialUrl: '/tours/lyon-vieux' });
+    // Drawn at once from the cache, before the offline store has answered.
+    expect(screen.getByTestId('tour-detail-screen')).toBeTruthy();
+    expect(screen.queryByTestId('tour-cta-download')).toBeNull();
+    expect(screen.getByTestId('tour-cta-checking')).toBeTruthy();
+    await until(shown('tour-cta-start'), 'the stored copy');
+    expect(screen.getByTestId('language-chip-en')).toBeChecked();
   });
 
   appTest(

@@ -10,6 +10,7 @@ const base: TourPageInputs = {
   status: 'idle',
   progress: 0,
   downloadedLang: null,
+  known: true,
   chosenLanguage: null,
 };
 
@@ -44,6 +45,8 @@ describe('the call-to-action of the tour page', () => {
       { kind: 'download', language: 'fr' },
     ],
     ['no languages at all downloads French', { languages: [] }, { kind: 'download', language: 'fr' }],
+    ['the offline store has not answered yet', { known: false }, { kind: 'checking' }],
+    ['signed out, the store not read yet', { signedIn: false, known: false }, { kind: 'signIn' }],
   ])('%s', (_, inputs, expected) => {
     expect(tourPageView({ ...base, ...inputs }).callToAction).toEqual(expected);
   });

@@ -6,6 +6,8 @@ import type { DownloadStatus } from '../../offline/useDownload';
 export type CallToAction =
   | { kind: 'signIn' }
   | { kind: 'archived' }
+  /** The offline store has not answered yet: neither a download nor the start is offered blind. */
+  | { kind: 'checking' }
   | { kind: 'downloading'; percent: number }
   | { kind: 'download'; language: string }
   | { kind: 'start' };
@@ -20,6 +22,8 @@ export interface TourPageInputs {
   status: DownloadStatus;
   progress: number;
   downloadedLang: string | null;
+  /** The offline store has said whether a copy is on the phone. */
+  known: boolean;
   chosenLanguage: string | null;
 }
 
@@ -58,12 +62,14 @@ export function callToAction(input: {
   isArchived: boolean;
   status: DownloadStatus;
   progress: number;
+  known: boolean;
   languageChangePending: boolean;
   downloadLanguage: string;
 }): CallToAction {
   if (!input.signedIn) return { kind: 'signIn' };
   if (input.isArchived) return { kind: 'archived' };
   if (input.status === 'downloading') return { kind: 'downloading', percent: Math.round(input.progress * 100) };
+  if (!input.known) return { kind: 'checking' };
   if (input.status !== 'done' || input.languageChangePending)
     return { kind: 'download', language: input.downloadLanguage };
   return { kind: 'start' };

@@ -139,6 +139,7 @@ export const de: Catalogue = {
     searchPlaceholder: 'Nach Stadt suchen…',
     all: 'Alle',
     noToursFound: 'Keine Touren in dieser Stadt gefunden',
+    clearSearch: 'Suche zurücksetzen',
     yourTours: 'Deine Touren',
     myToursEmpty: 'Du hast noch keine Touren. Lade eine herunter, dann erscheint sie hier.',
     myToursSignInPrompt: 'Melde dich an, um deine Touren und deinen Fortschritt zu sehen.',

@@ -138,6 +138,7 @@ export const en: Catalogue = {
     searchPlaceholder: 'Search by city…',
     all: 'All',
     noToursFound: 'No tours found in this city',
+    clearSearch: 'Clear search',
     yourTours: 'Your tours',
     myToursEmpty: 'You have no tours yet. Download one and it will show up here.',
     myToursSignInPrompt: 'Sign in to see your tours and your progress.',

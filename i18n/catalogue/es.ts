@@ -139,6 +139,7 @@ export const es: Catalogue = {
     searchPlaceholder: 'Buscar por ciudad…',
     all: 'Todos',
     noToursFound: 'No hay tours en esta ciudad',
+    clearSearch: 'Borrar la búsqueda',
     yourTours: 'Tus tours',
     myToursEmpty: 'Todavía no tienes tours. Descarga uno y aparecerá aquí.',
     myToursSignInPrompt: 'Inicia sesión para ver tus tours y tu progreso.',

@@ -138,6 +138,7 @@ export const fr = {
     searchPlaceholder: 'Rechercher une ville…',
     all: 'Toutes',
     noToursFound: 'Aucun parcours trouvé dans cette ville',
+    clearSearch: 'Effacer la recherche',
     yourTours: 'Vos parcours',
     myToursEmpty: 'Vous n’avez encore aucun parcours. Téléchargez-en un pour le retrouver ici.',
     myToursSignInPrompt: 'Connectez-vous pour retrouver vos parcours et votre progression.',

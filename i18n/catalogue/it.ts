@@ -139,6 +139,7 @@ export const it: Catalogue = {
     searchPlaceholder: 'Cerca per città…',
     all: 'Tutte',
     noToursFound: 'Nessun tour trovato in questa città',
+    clearSearch: 'Cancella la ricerca',
     yourTours: 'I tuoi tour',
     myToursEmpty: 'Non hai ancora nessun tour. Scaricane uno e lo troverai qui.',
     myToursSignInPrompt: 'Accedi per vedere i tuoi tour e i tuoi progressi.',

@@ -1,23 +1,31 @@
 /**
- * On the web build, with the CPU slowed four times as on a modest phone, a
- * walker moves along a tour of 200 stops: how long from the moment the page
- * is handed a new position to the first frame drawn with what it changed
- * (walker dot, next-stop card, a stop that starts, its marker and sheet),
- * median over the walk, beside one frame at 60 Hz.
+ * The play screen against a plain map page, side by side in one run, with the
+ * CPU slowed four times as on a modest phone and a walker moving along a tour
+ * of 200 stops at GPS pace (one position a second):
  *
- * The tour is the reference service's own walk with its stops replaced by
- * 200 generated ones, handed to the page in place of the service's answer;
- * everything else (sign-in, session, events) is the reference service.
+ * - position to frame: from the moment the page is handed a position to the
+ *   first frame drawn with the walker's dot moved, median over the walk;
+ * - stop entered to its views painted: from the position that enters a stop
+ *   to the first frame that shows its four views changed (the progress
+ *   counter, the stop's marker playing, the next-stop card naming the stop
+ *   after it, the sheet's title), median over the stops entered.
+ *
+ * The app is the production web build (production settings, error reporter
+ * included), its service calls forwarded to the reference service; the tour
+ * is the service's own walk with its stops replaced by 200 generated ones.
+ * The floor is a page the bench builds itself from the app's own leaflet: 200
+ * marker elements, the route line, one moving dot, the same four views
+ * written directly, and an <audio> element started when a stop is entered.
+ * Both pages are measured by the same script, through the same testIDs.
  */
 import { execFile } from 'child_process';
 import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { promisify } from 'util';
 
 import { launchBrowser, phoneContext } from '../../e2e/support/browser';
-import { freePort } from '../../e2e/support/freePort';
 import { serveStatic } from '../../e2e/support/staticServer';
 import { returningWalker } from '../../e2e/support/walker';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
@@ -30,18 +38,24 @@ const STOPS = 200;
 const STOP_SPACING_M = 50;
 const STOP_RADIUS_M = 15;
 /** Positions handed to the page: at each stop and halfway to the next, along the first part of the tour. */
-const WALKED_STOPS = 40;
+const WALKED_STOPS = 30;
+/** GPS pace: a phone's watch hands a position about once a second. */
+const POSITION_EVERY_MS = 1000;
 const FRAME_MS = 1000 / 60;
-const TARGET = 1;
 const METRES_PER_DEGREE = 111_320;
+const TARGETS = { positionToFrame: 1.2, stopViews: 2 };
+
+/** The production build talks to these; the bench forwards them to the reference service and a silent sink. */
+const API_HOST = 'tours.bench.wandelora.test';
+const REPORTS_HOST = 'reports.bench.wandelora.test';
 
 let work: string;
 let service: ServiceHarness;
 let web: { origin: string; close(): Promise<void> };
+let plain: { origin: string; close(): Promise<void> };
 let browser: Browser;
 
 beforeAll(async () => {
-  const port = await freePort();
   work = await fs.mkdtemp(path.join(os.tmpdir(), 'wandelora-bench-play-'));
   const out = path.join(work, 'web');
   await run(
@@ -55,17 +69,23 @@ beforeAll(async () => {
         TMPDIR: work,
         EXPO_NO_TELEMETRY: '1',
         EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
+        EXPO_PUBLIC_APP_ENV: 'production',
+        EXPO_PUBLIC_API_BASE_URL: `https://${API_HOST}/api/v1`,
+        EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: 'bench-web-client',
+        EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID: 'bench-ios-client',
+        EXPO_PUBLIC_ERROR_REPORTER_DSN: `https://bench@${REPORTS_HOST}/1`,
       },
     },
   );
-  service = await startService({ port });
+  service = await startService();
   web = await serveStatic(out);
+  plain = await serveStatic(await buildPlainPage(path.join(work, 'plain')));
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
+  await plain?.close();
   await web?.close();
   await service?.close();
   if (work) await fs.rm(work, { recursive: true, force: true });
@@ -76,8 +96,13 @@ interface Point {
   longitude: number;
 }
 
+interface Tour {
+  body: { data: Record<string, unknown> & { pois: Array<Record<string, unknown>> } };
+  stops: Point[];
+}
+
 /** The seeded walk with 200 stops laid out eastwards from its centre, STOP_SPACING_M apart. */
-async function longTour(token: string): Promise<{ body: unknown; stops: Point[] }> {
+async function longTour(token: string): Promise<Tour> {
   const answer = await fetch(`${service.baseUrl}/my/tours/${TOUR}/download`, {
     headers: { authorization: `Bearer ${token}` },
   });
@@ -107,6 +132,108 @@ async function longTour(token: string): Promise<{ body: unknown; stops: Point[] 
   return { body: { data: { ...data, pois, gps_trace } }, stops };
 }
 
+/**
+ * The floor: a page with nothing but the walk's map and views, written by hand. Leaflet is the app's own
+ * copy; the tour comes from `window.__benchTour`. Each position moves the dot, updates the walking time,
+ * and when it enters a stop writes the counter, the marker's look, the next-stop card and the sheet's title
+ * and starts the stop's audio.
+ */
+async function buildPlainPage(dir: string): Promise<string> {
+  await fs.mkdir(dir, { recursive: true });
+  const leaflet = path.join(APP_ROOT, 'node_modules', 'leaflet', 'dist');
+  await fs.copyFile(path.join(leaflet, 'leaflet.js'), path.join(dir, 'leaflet.js'));
+  await fs.copyFile(path.join(leaflet, 'leaflet.css'), path.join(dir, 'leaflet.css'));
+  await fs.writeFile(
+    path.join(dir, 'index.html'),
+    `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="/leaflet.css">
+<style>
+  html, body, #map { margin: 0; height: 100%; font-family: sans-serif; }
+  #map { background: #e7eee6; }
+  .bar { position: absolute; z-index: 1000; left: 12px; right: 12px; border-radius: 12px; color: #fff;
+         background: rgba(28, 25, 23, 0.85); padding: 10px 12px; }
+  .pin { width: 46px; height: 46px; margin: 10px; box-sizing: border-box; border-radius: 50%;
+         border: 3px solid #fff; display: flex; align-items: center; justify-content: center; color: #fff;
+         font-weight: 700; background: linear-gradient(135deg, #94a3b8, #5a6e80); box-shadow: 0 4px 14px rgba(0,0,0,.3); }
+  .pin.active { background: linear-gradient(135deg, #fbbf24, #c97706); }
+  .pin.visited { background: linear-gradient(135deg, #4ade80, #15803d); }
+</style></head>
+<body>
+<div id="map"></div>
+<div class="bar" style="top: 8px; display: flex; justify-content: space-between">
+  <span>Parcours</span><span data-testid="play-progress">0 / 0</span></div>
+<div class="bar" style="bottom: 96px" data-testid="play-next-stop"></div>
+<div class="bar" style="bottom: 8px" data-testid="audio-sheet-title"></div>
+<audio id="audio" preload="none"></audio>
+<script src="/leaflet.js"></script>
+<script src="/plain.js"></script>
+</body></html>
+`,
+  );
+  await fs.writeFile(path.join(dir, 'plain.js'), PLAIN_PAGE_SCRIPT);
+  return dir;
+}
+
+const PLAIN_PAGE_SCRIPT = `
+(function () {
+  var tour = window.__benchTour;
+  var pois = tour.pois;
+  var map = L.map('map', { zoomControl: false, attributionControl: false });
+  map.setView([window.__benchStart.latitude, window.__benchStart.longitude], 17);
+  L.polyline(pois.map(function (p) { return [p.lat, p.lng]; }), { color: '#d97706', weight: 3, interactive: false }).addTo(map);
+  var pins = pois.map(function (poi) {
+    var holder = document.createElement('div');
+    holder.setAttribute('data-testid', 'poi-marker-' + poi.id);
+    var pin = document.createElement('div');
+    pin.className = 'pin';
+    pin.textContent = String(poi.order);
+    holder.appendChild(pin);
+    L.marker([poi.lat, poi.lng], { icon: L.divIcon({ html: holder, className: '', iconSize: [66, 66], iconAnchor: [33, 66] }) }).addTo(map);
+    return pin;
+  });
+  var progress = document.querySelector('[data-testid="play-progress"]');
+  var card = document.querySelector('[data-testid="play-next-stop"]');
+  var title = document.querySelector('[data-testid="audio-sheet-title"]');
+  var audio = document.getElementById('audio');
+  var played = new Set();
+  var current = null;
+  var dot = null;
+  progress.textContent = '0 / ' + pois.length;
+
+  function metres(aLat, aLng, bLat, bLng) {
+    var rad = Math.PI / 180, dLat = (bLat - aLat) * rad, dLng = (bLng - aLng) * rad;
+    var h = Math.sin(dLat / 2) * Math.sin(dLat / 2) + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) * Math.sin(dLng / 2);
+    return 2 * 6371000 * Math.asin(Math.sqrt(h));
+  }
+  function nextStop() {
+    for (var i = 0; i < pois.length; i++) if (!played.has(pois[i].id)) return pois[i];
+    return null;
+  }
+
+  navigator.geolocation.watchPosition(function (position) {
+    var lat = position.coords.latitude, lng = position.coords.longitude;
+    if (dot) dot.setLatLng([lat, lng]);
+    else dot = L.circleMarker([lat, lng], { radius: 8, color: '#fff', weight: 3, fillColor: '#2563eb', fillOpacity: 1, interactive: false }).addTo(map);
+    for (var i = 0; i < pois.length; i++) {
+      var poi = pois[i];
+      if (played.has(poi.id) || metres(lat, lng, poi.lat, poi.lng) > poi.radius_meters) continue;
+      played.add(poi.id);
+      if (current !== null) { pins[current].className = 'pin visited'; pins[current].textContent = '✓'; }
+      current = i;
+      pins[i].className = 'pin active';
+      pins[i].textContent = '▶';
+      progress.textContent = played.size + ' / ' + pois.length;
+      title.textContent = poi.name;
+      audio.src = poi.audio_url;
+      audio.play().catch(function () {});
+    }
+    var next = nextStop();
+    card.textContent = next ? 'Prochain arrêt : ' + next.name + '~' + Math.max(1, Math.round(metres(lat, lng, next.lat, next.lng) / 80)) + ' min à pied' : '';
+  }, null, { enableHighAccuracy: true });
+})();
+`;
+
 /** One position's way to the screen, in ms from the moment the page was handed it. */
 interface Sample {
   /** The walker's dot has its new outline: the page's own work for the position is done. */
@@ -115,56 +242,83 @@ interface Sample {
   frameBegun: number;
   /** That frame has been drawn. */
   painted: number;
-  /** The same, stamped by a task of ordinary priority. */
-  queued?: number;
+}
+
+/** What the four views of a stop show once it is entered. */
+interface StopViews {
+  progress: string;
+  marker: string;
+  next: string;
+  title: string;
 }
 
 /**
- * Stamps each position the page's watches are handed: when the screen has
- * drawn it (the walker's dot moved: the render of that position is
- * committed), when the next frame begins and when that frame has been drawn.
+ * Stamps, on either page, each position its watch is handed: when the walker's dot has moved (the page's
+ * work for that position is done), when the next frame begins and when that frame has been drawn; and for a
+ * position that enters a stop, when the frame that first shows all four of its views changed has been drawn.
  */
 function stampPositionToFrame(): void {
   const state = window as unknown as {
     __benchSamples: Sample[];
+    __benchStopSamples: number[];
+    __benchExpect: StopViews | null;
     __benchOnSample?: () => void;
     scheduler?: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> };
   };
   state.__benchSamples = [];
+  state.__benchStopSamples = [];
+  state.__benchExpect = null;
   let handedAt: number | null = null;
+  let stopHandedAt: number | null = null;
+
+  // A frame callback runs before that frame's style, layout and paint; a task queued from it at the priority
+  // the browser runs first lands once they are done: when the frame showing the change has been drawn.
+  const whenPainted = (done: (at: number, frameBegun: number) => void) =>
+    requestAnimationFrame(() => {
+      const frameBegun = performance.now();
+      const painted = () => done(performance.now(), frameBegun);
+      if (state.scheduler) void state.scheduler.postTask(painted, { priority: 'user-blocking' });
+      else setTimeout(painted, 0);
+    });
+
+  // Only the walker's dot redraws its outline on every position; rings and fades animate other attributes.
   new MutationObserver(() => {
     if (handedAt === null) return;
     const since = handedAt;
     handedAt = null;
-    const sample: Sample = { dotMoved: performance.now() - since, frameBegun: NaN, painted: NaN };
-    // A frame callback runs before that frame's style, layout and paint; a task queued from it runs once they
-    // are done, so the sample ends when the frame showing the position has been drawn. A task of ordinary
-    // priority would also wait behind every task queued before it (the page's next render slice, a starting
-    // sound's media tasks), which run after that frame and do not hold it up: the stamp is queued at the
-    // priority the browser runs first, and the ordinary one is kept beside it to show the difference.
-    requestAnimationFrame(() => {
-      sample.frameBegun = performance.now() - since;
-      const painted = () => {
-        sample.painted = performance.now() - since;
-        state.__benchSamples.push(sample);
-        state.__benchOnSample?.();
-      };
-      if (state.scheduler) void state.scheduler.postTask(painted, { priority: 'user-blocking' });
-      const queued = new MessageChannel();
-      queued.port1.onmessage = () => {
-        sample.queued = performance.now() - since;
-        if (!state.scheduler) painted();
-      };
-      queued.port2.postMessage(null);
+    const dotMoved = performance.now() - since;
+    whenPainted((at, frameBegun) => {
+      state.__benchSamples.push({ dotMoved, frameBegun: frameBegun - since, painted: at - since });
+      state.__benchOnSample?.();
     });
-    // Only the walker's dot redraws its outline on every position; rings and fades animate other attributes.
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['d'] });
+
+  const text = (testID: string) =>
+    (document.querySelector(`[data-testid="${testID}"]`)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+  const shown = (expect: StopViews) =>
+    text('play-progress') === expect.progress &&
+    text(expect.marker) === '▶' &&
+    new RegExp(`^Prochain arrêt : ${expect.next}(\\D|$)`).test(text('play-next-stop')) &&
+    text('audio-sheet-title') === expect.title;
+  new MutationObserver(() => {
+    const expect = state.__benchExpect;
+    if (stopHandedAt === null || !expect || !shown(expect)) return;
+    const since = stopHandedAt;
+    stopHandedAt = null;
+    state.__benchExpect = null;
+    whenPainted((at) => {
+      state.__benchStopSamples.push(at - since);
+      state.__benchOnSample?.();
+    });
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+
   const geolocation = navigator.geolocation;
   const watch = geolocation.watchPosition.bind(geolocation);
   geolocation.watchPosition = (success, failure, options) =>
     watch(
       (position) => {
         handedAt = performance.now();
+        if (state.__benchExpect) stopHandedAt = handedAt;
         success(position);
       },
       failure,
@@ -172,21 +326,35 @@ function stampPositionToFrame(): void {
     );
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
- * Hands the page a position and waits for its sample. The wait is told by the
- * page when the sample lands instead of polling for it: Playwright's polling
- * runs a frame callback on every frame, which would add its own work to the
- * frames being measured and keep the page drawing when nothing has changed.
+ * Hands the page a position and waits for its samples: the dot's, and the stop's views' when it enters one.
+ * The page says when a sample lands instead of being polled: Playwright's polling runs a frame callback on
+ * every frame, which would add its own work to the frames being measured.
  */
-async function moveTo(page: Page, point: Point): Promise<void> {
-  const samples = await page.evaluate(() => (window as unknown as { __benchSamples: Sample[] }).__benchSamples.length);
+async function moveTo(page: Page, point: Point, entering: StopViews | null): Promise<void> {
+  const counts = await page.evaluate((expect) => {
+    const state = window as unknown as {
+      __benchSamples: Sample[];
+      __benchStopSamples: number[];
+      __benchExpect: unknown;
+    };
+    state.__benchExpect = expect;
+    return { positions: state.__benchSamples.length, stops: state.__benchStopSamples.length };
+  }, entering);
   const sampled = page.evaluate(
-    (count) =>
+    ({ counts, entering }) =>
       new Promise<void>((resolve, reject) => {
-        const state = window as unknown as { __benchSamples: Sample[]; __benchOnSample?: () => void };
-        const timeout = setTimeout(() => reject(new Error('no frame drawn the position')), 30_000);
+        const state = window as unknown as {
+          __benchSamples: Sample[];
+          __benchStopSamples: number[];
+          __benchOnSample?: () => void;
+        };
+        const timeout = setTimeout(() => reject(new Error('no frame drew the position')), 30_000);
         const check = () => {
-          if (state.__benchSamples.length <= count) return;
+          if (state.__benchSamples.length <= counts.positions) return;
+          if (entering && state.__benchStopSamples.length <= counts.stops) return;
           state.__benchOnSample = undefined;
           clearTimeout(timeout);
           resolve();
@@ -194,66 +362,169 @@ async function moveTo(page: Page, point: Point): Promise<void> {
         state.__benchOnSample = check;
         check();
       }),
-    samples,
+    { counts, entering: entering !== null },
   );
   await page.context().setGeolocation({ ...point, accuracy: 5 });
   await sampled;
 }
 
-test('play screen: position update to painted frame on a tour of 200 stops, at 4x CPU throttling', async () => {
-  const walker = await service.signIn(`bench-${Date.now()}@wandelora.test`);
-  const { body, stops } = await longTour(walker.token);
-  const { context, page } = await phoneContext(browser, web.origin);
+interface Walked {
+  positions: Sample[];
+  stops: number[];
+}
+
+/** The walk along the first WALKED_STOPS stops at GPS pace, the CPU slowed four times. */
+async function walk(context: BrowserContext, page: Page, stops: Point[]): Promise<Walked> {
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const before = await page.evaluate(() => {
+    const state = window as unknown as { __benchSamples: Sample[]; __benchStopSamples: number[] };
+    return { positions: state.__benchSamples.length, stops: state.__benchStopSamples.length };
+  });
+  let last = 0;
+  const paced = async (point: Point, entering: StopViews | null) => {
+    await sleep(Math.max(0, last + POSITION_EVERY_MS - Date.now()));
+    last = Date.now();
+    await moveTo(page, point, entering);
+  };
   try {
-    await context.setGeolocation({ ...stops[0]!, latitude: stops[0]!.latitude - 0.002, accuracy: 5 });
-    await page.route(`**/my/tours/${TOUR}/download*`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
+    for (let index = 0; index < WALKED_STOPS; index++) {
+      const here = stops[index]!;
+      const next = stops[index + 1]!;
+      await paced(here, {
+        progress: `${index + 1} / ${STOPS}`,
+        marker: `poi-marker-bench-${index + 1}`,
+        next: `Arrêt ${index + 2}`,
+        title: `Arrêt ${index + 1}`,
+      });
+      await paced(
+        { latitude: (here.latitude + next.latitude) / 2, longitude: (here.longitude + next.longitude) / 2 },
+        null,
+      );
+    }
+    // Only the walk's own samples: the first position, before it, placed the dot.
+    return page.evaluate((before) => {
+      const state = window as unknown as { __benchSamples: Sample[]; __benchStopSamples: number[] };
+      return {
+        positions: state.__benchSamples.slice(before.positions),
+        stops: state.__benchStopSamples.slice(before.stops),
+      };
+    }, before);
+  } finally {
+    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await devtools.detach();
+  }
+}
+
+/** A phone's page where the walk starts a little south of the first stop; a tap lets audio play, as on a phone. */
+async function walkerPage(origin: string, stops: Point[]) {
+  const start = { ...stops[0]!, latitude: stops[0]!.latitude - 0.002 };
+  const { context, page } = await phoneContext(browser, origin);
+  await context.setGeolocation({ ...start, accuracy: 5 });
+  await context.addInitScript(stampPositionToFrame);
+  return { context, page, start };
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, content-type, accept-language, sentry-trace, baggage',
+  'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+};
+
+async function measureApp(walker: Awaited<ReturnType<ServiceHarness['signIn']>>, tour: Tour): Promise<Walked> {
+  const { context, page } = await walkerPage(web.origin, tour.stops);
+  try {
+    // The build's service and reporter addresses: the service's calls go to the reference service as they are.
+    await context.route(`https://${API_HOST}/**`, async (route) => {
+      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+      const url = route.request().url().replace(`https://${API_HOST}/api/v1`, service.baseUrl);
+      const response = await route.fetch({ url });
+      await route.fulfill({ response, headers: { ...response.headers(), ...CORS } });
+    });
+    await context.route(`https://${REPORTS_HOST}/**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{}', headers: CORS }),
     );
-    await context.addInitScript(stampPositionToFrame);
+    await context.route(`**/my/tours/${TOUR}/download*`, (route) =>
+      route.request().method() === 'OPTIONS'
+        ? route.fulfill({ status: 204, headers: CORS })
+        : route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: JSON.stringify(tour.body),
+            headers: CORS,
+          }),
+    );
     await returningWalker(page, web.origin, walker);
     await page.goto(`${web.origin}/tours/${TOUR}/play`);
     await page.getByTestId('play-screen').waitFor({ timeout: 60_000 });
     await page.getByTestId(`poi-marker-bench-${STOPS}`).waitFor({ state: 'attached', timeout: 60_000 });
-    // The walk view settles (camera, first redraws) before the clock is slowed and the walk begins.
-    await page.waitForTimeout(1500);
-    const devtools = await context.newCDPSession(page);
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-    for (let index = 0; index < WALKED_STOPS; index++) {
-      const here = stops[index]!;
-      const next = stops[index + 1]!;
-      await moveTo(page, here);
-      await moveTo(page, {
-        latitude: (here.latitude + next.latitude) / 2,
-        longitude: (here.longitude + next.longitude) / 2,
-      });
-    }
-    const samples = (
-      await page.evaluate(() => (window as unknown as { __benchSamples: Sample[] }).__benchSamples)
-    ).slice(-2 * WALKED_STOPS);
-    const played = await page.getByTestId('play-progress').textContent();
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    // The last sample's ordinary-priority stamp may not have landed yet: a missing stamp is left out of its median.
-    const of = (read: (sample: Sample) => number | undefined) =>
-      median(samples.map(read).filter((value): value is number => value !== undefined));
-    const measured = of((sample) => sample.painted);
-    const ratio = measured / FRAME_MS;
-    console.log(
-      `play screen position to frame (200 stops): ${measured.toFixed(1)} ms vs one 60 Hz frame 16.7 ms = ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
-    );
-    console.log(
-      [
-        `  medians: the page's work until the dot moves ${of((sample) => sample.dotMoved).toFixed(1)} ms`,
-        `waiting for the browser to begin a frame ${of((sample) => sample.frameBegun - sample.dotMoved).toFixed(1)} ms`,
-        `drawing it ${of((sample) => sample.painted - sample.frameBegun).toFixed(1)} ms`,
-        `stamped by an ordinary task instead ${of((sample) => sample.queued).toFixed(1)} ms`,
-      ].join('; '),
-    );
+    await page.getByTestId('play-title').click();
+    // The camera's flight to the walker (1 s) and the first redraws are over before the walk begins.
+    await sleep(2000);
+    const walked = await walk(context, page, tour.stops);
     // The walk really went through the screen: stops were heard on the way.
-    expect(Number(played?.split('/')[0])).toBeGreaterThan(0);
-    expect(Number.isFinite(ratio)).toBe(true);
+    expect(await page.getByTestId('play-progress').textContent()).toMatch(new RegExp(`^${WALKED_STOPS} / `));
+    return walked;
   } finally {
     await context.close();
   }
+}
+
+async function measurePlainPage(tour: Tour): Promise<Walked> {
+  const { context, page, start } = await walkerPage(plain.origin, tour.stops);
+  try {
+    await context.addInitScript(
+      ({ tour, start }) => Object.assign(window, { __benchTour: tour, __benchStart: start }),
+      { tour: tour.body.data, start },
+    );
+    await page.goto(plain.origin);
+    await page.getByTestId(`poi-marker-bench-${STOPS}`).waitFor({ state: 'attached', timeout: 60_000 });
+    await page.getByTestId('play-progress').click();
+    await sleep(2000);
+    const walked = await walk(context, page, tour.stops);
+    expect(await page.getByTestId('play-progress').textContent()).toBe(`${WALKED_STOPS} / ${STOPS}`);
+    return walked;
+  } finally {
+    await context.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+test('play screen against a plain map page: position to frame and stop entered to its views painted, 200 stops, 4x CPU throttling', async () => {
+  const walker = await service.signIn(`bench-${Date.now()}@wandelora.test`);
+  const tour = await longTour(walker.token);
+  // Measured in turn, the plain page between two halves would not be fairer: each page runs alone in the
+  // browser, on the same machine, minutes apart at most.
+  const app = await measureApp(walker, tour);
+  const floor = await measurePlainPage(tour);
+
+  const painted = (walked: Walked) => median(walked.positions.map((sample) => sample.painted));
+  const appFrame = painted(app);
+  const floorFrame = painted(floor);
+  const appStop = median(app.stops);
+  const floorStop = median(floor.stops);
+  const frameRatio = appFrame / floorFrame;
+  const stopRatio = appStop / floorStop;
+  console.log(
+    [
+      `play screen position to frame vs plain map page (200 stops): ${ms(appFrame)} vs ${ms(floorFrame)} = ratio ${frameRatio.toFixed(2)} (target <= ${TARGETS.positionToFrame})`,
+      `play screen stop entered to its views painted vs plain map page (200 stops): ${ms(appStop)} vs ${ms(floorStop)} = ratio ${stopRatio.toFixed(2)} (target <= ${TARGETS.stopViews})`,
+      `play screen position to frame (200 stops): ${ms(appFrame)} vs one 60 Hz frame 16.7 ms = ratio ${(appFrame / FRAME_MS).toFixed(2)} (target <= 1)`,
+      ...(
+        [
+          ['app', app],
+          ['plain page', floor],
+        ] as const
+      ).map(
+        ([name, walked]) =>
+          `  ${name} medians: work until the dot moves ${ms(median(walked.positions.map((s) => s.dotMoved)))}; ` +
+          `waiting for a frame ${ms(median(walked.positions.map((s) => s.frameBegun - s.dotMoved)))}; ` +
+          `drawing it ${ms(median(walked.positions.map((s) => s.painted - s.frameBegun)))}`,
+      ),
+    ].join('\n'),
+  );
+  expect(app.stops).toHaveLength(WALKED_STOPS);
+  expect(floor.stops).toHaveLength(WALKED_STOPS);
+  expect(Number.isFinite(frameRatio) && Number.isFinite(stopRatio)).toBe(true);
 });

@@ -11,6 +11,7 @@ import { hashPassword, verifyPassword } from './auth/passwords';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './config';
 import { openDatabase, type ServiceDatabase } from './db/database';
 import { disableSeededWalkers, seedCatalogue, seededWalkerIds, seedWalkers, setSeededWalkersPassword } from './db/seed';
+import { ConnectionsPerAddress } from './http/connections';
 import { createContext, type ResetLink } from './http/context';
 import { ApiFailure } from './http/failures';
 import { AllowedHosts } from './http/hosts';
@@ -151,10 +152,13 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   );
 }
 
-// Bounds on what one client can hold: a slow request is cut off, and the number of open connections is capped.
+// Bounds on what one client can hold: a slow request is cut off, and the number of open connections is capped,
+// for the service and, far lower, for each client address (a browser opens six per host, a tour download a few
+// dozen), so that one address cannot take every connection.
 const REQUEST_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 10_000;
-const MAX_CONNECTIONS = 2048;
+export const MAX_CONNECTIONS = 2048;
+export const MAX_CONNECTIONS_PER_ADDRESS = 256;
 
 export async function createService(options: ServiceOptions): Promise<ReferenceService> {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -189,7 +193,10 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
       );
       server.maxConnections = MAX_CONNECTIONS;
       server.on('clientError', answerClientError);
-      server.on('connection', (socket) => {
+      const perAddress = new ConnectionsPerAddress(MAX_CONNECTIONS_PER_ADDRESS);
+      // Ahead of the HTTP server's own listener, so that a refused connection is never read.
+      server.prependListener('connection', (socket: Socket) => {
+        if (!perAddress.admit(socket)) return;
         sockets.add(socket);
         socket.on('close', () => sockets.delete(socket));
       });

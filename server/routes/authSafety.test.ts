@@ -100,9 +100,9 @@ describe('the default account limit', () => {
     for (let i = 0; i < 100 && refusedAt < 0; i++) if ((await login(`guess-${i}`)).status === 429) refusedAt = i;
     expect(refusedAt).toBeGreaterThan(0);
     const others = Array.from({ length: 5000 }, (_, i) => `sprayed-${i}@example.org`);
-    for (let i = 0; i < others.length; i += 100) {
+    for (let i = 0; i < others.length; i += 50) {
       await Promise.all(
-        others.slice(i, i + 100).map((email) => call(service, 'POST', '/auth/forgot-password', { body: { email } })),
+        others.slice(i, i + 50).map((email) => call(service, 'POST', '/auth/forgot-password', { body: { email } })),
       );
     }
     expect((await login('one-more-guess')).status).toBe(429);

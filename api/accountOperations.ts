@@ -30,13 +30,16 @@ function readSignInAnswer(answer: unknown): SignInAnswer {
   return { token, tourist: tourist as Tourist };
 }
 
-/** Sends one sign-in request, stores what it answers, and only then leaves for the tabs. */
+/** Sends one sign-in request, stores what it answers, and only then leaves for the tabs (or back, see below). */
 type Router = ReturnType<typeof useRouter>;
 
 async function signInWith(path: string, body: Record<string, string>, router: Router) {
   const answer = readSignInAnswer(await apiClient.post<unknown>(path, body));
+  // Asked to sign in again in the middle of something (a walk, say): the walker goes back to it.
+  const renewing = useAuthStore.getState().signInExpired;
   await useAuthStore.getState().setAuth(answer.tourist, answer.token);
-  router.replace(TABS);
+  if (renewing && router.canGoBack()) router.back();
+  else router.replace(TABS);
 }
 
 /**

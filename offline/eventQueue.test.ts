@@ -52,6 +52,27 @@ describe('replay', () => {
     expect(await getQueuedEvents()).toEqual([]);
   });
 
+  test('a row refused for an expired sign-in stays, with every row after it, until a new sign-in sends them', async () => {
+    const id = await newSession();
+    const path = `/sessions/${encodePathSegment(id)}`;
+    await enqueueEvent('PATCH', path, { status: 'paused', paused_at: pauseAt(1) });
+    await enqueueEvent('PATCH', path, { status: 'active' });
+    await testPlatform().secureStore.setItem('auth_token', 'expired-token');
+
+    expect(await flushQueue()).toBe('signInRefused');
+    expect(await queuedUrls()).toEqual([path, path]);
+    expect(sessionPatches(id)).toHaveLength(1);
+
+    reference.harness.clearRequests();
+    await testPlatform().secureStore.setItem('auth_token', reference.token);
+    expect(await flushQueue()).toBe('done');
+    expect(sessionPatches(id).map((r) => r.body)).toEqual([
+      { status: 'paused', paused_at: pauseAt(1) },
+      { status: 'active' },
+    ]);
+    expect(await getQueuedEvents()).toEqual([]);
+  });
+
   test('a clock set back between a pause and a resume still replays the pause first', async () => {
     const id = await newSession();
     const path = `/sessions/${encodePathSegment(id)}`;

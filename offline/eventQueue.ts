@@ -7,7 +7,10 @@ export function enqueueEvent(method: QueuedMethod, url: string, body: object): P
   return insertQueuedEvent(method, url, body);
 }
 
-type Outcome = 'done' | 'stop';
+type Outcome = 'done' | 'stop' | 'signInRefused';
+
+/** How a replay ended: `signInRefused` when the service refused the sign-in and the rest waits for a new one. */
+export type FlushOutcome = 'done' | 'stopped' | 'signInRefused';
 
 async function replayRow(row: QueuedEvent): Promise<Outcome> {
   let body: unknown;
@@ -30,7 +33,9 @@ async function replayRow(row: QueuedEvent): Promise<Outcome> {
       else await apiClient.patch(row.url, body);
     } catch (failure) {
       if (isUnanswered(failure)) return 'stop';
-      // A refusal is final: the service will never take this change.
+      // An expired sign-in is no refusal of the change: it waits, with every later one, for the next sign-in.
+      if (isRefused(failure) && failure.status === 401) return 'signInRefused';
+      // Any other refusal is final: the service will never take this change.
       if (!isRefused(failure)) throw failure;
     }
   }
@@ -38,12 +43,15 @@ async function replayRow(row: QueuedEvent): Promise<Outcome> {
   return 'done';
 }
 
-/** One pass over the rows queued when it starts, in order, until the network is missing again. */
-async function replay(): Promise<void> {
+/** One pass over the rows queued when it starts, in order, until the network or the sign-in is missing. */
+async function replay(): Promise<FlushOutcome> {
   const rows = await getQueuedEvents();
   for (const row of rows) {
-    if ((await replayRow(row)) === 'stop') return;
+    const outcome = await replayRow(row);
+    if (outcome === 'stop') return 'stopped';
+    if (outcome === 'signInRefused') return 'signInRefused';
   }
+  return 'done';
 }
 
 /*
@@ -52,11 +60,11 @@ async function replay(): Promise<void> {
  * behind one may be the network coming back after the pass stopped): they all
  * share a single pass that starts when the running one has ended.
  */
-let running: Promise<void> | null = null;
-let following: Promise<void> | null = null;
+let running: Promise<FlushOutcome> | null = null;
+let following: Promise<FlushOutcome> | null = null;
 
-function startPass(): Promise<void> {
-  const pass: Promise<void> = replay().finally(() => {
+function startPass(): Promise<FlushOutcome> {
+  const pass: Promise<FlushOutcome> = replay().finally(() => {
     if (running === pass) running = null;
   });
   running = pass;
@@ -64,11 +72,11 @@ function startPass(): Promise<void> {
 }
 
 /** Replays the queue. A request's failure is handled inside; reading or deleting rows can fail the call. */
-export function flushQueue(): Promise<void> {
+export function flushQueue(): Promise<FlushOutcome> {
   if (following) return following;
   if (!running) return startPass();
   const current = running;
-  const next: Promise<void> = current
+  const next: Promise<FlushOutcome> = current
     .catch(() => undefined)
     .then(() => {
       following = null;

@@ -28,6 +28,14 @@ interface AuthState {
   token: string | null;
   /** True once `hydrate` has ended; never goes back. */
   isHydrated: boolean;
+  /**
+   * The service refused the stored sign-in (401) while the walker is signed
+   * in here: the walker stays signed in on the phone (a walk goes on, its
+   * changes wait in the queue) and is asked to sign in again.
+   */
+  signInExpired: boolean;
+  /** The service has refused the sign-in; nothing changes for a walker who is not signed in. */
+  markSignInExpired(): void;
   setAuth(tourist: Tourist, token: string): Promise<void>;
   clearAuth(): Promise<void>;
   hydrate(): Promise<void>;
@@ -47,21 +55,26 @@ function decodeTourist(text: string): Tourist | null {
   return null;
 }
 
-export const useAuthStore = create<AuthState>()((set) => ({
+export const useAuthStore = create<AuthState>()((set, get) => ({
   tourist: null,
   token: null,
   isHydrated: false,
+  signInExpired: false,
+
+  markSignInExpired() {
+    if (get().tourist !== null) set({ signInExpired: true });
+  },
 
   async setAuth(tourist, token) {
     await secureStore().setItem(TOKEN_KEY, token);
     await secureStore().setItem(TOURIST_KEY, JSON.stringify(tourist));
-    set({ tourist, token });
+    set({ tourist, token, signInExpired: false });
   },
 
   async clearAuth() {
     await secureStore().deleteItem(TOKEN_KEY);
     await secureStore().deleteItem(TOURIST_KEY);
-    set({ tourist: null, token: null });
+    set({ tourist: null, token: null, signInExpired: false });
   },
 
   async hydrate() {

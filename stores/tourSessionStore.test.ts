@@ -5,6 +5,7 @@ import { decodeTourPackage, type TourPackage } from '../engine/tourPackage';
 import { getQueuedEvents } from '../offline/database';
 import { flushQueue } from '../offline/eventQueue';
 import { installPorts } from '../platform/registry';
+import { useAuthStore } from './authStore';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { createTempDirFiles } from '../test/platform/tempDirFiles';
 import { withReferenceService } from '../test/referenceService';
@@ -155,6 +156,34 @@ describe('against the reference service', () => {
     expect(testPlatform().errorReporter.captured).toEqual([expect.objectContaining({ kind: 'refused', status: 404 })]);
     expect(await getQueuedEvents()).toEqual([]);
     expect(store().status).toBe('paused');
+  });
+
+  test('a sign-in that expires mid-walk loses nothing: the end is kept, the walker asked to sign in, sent once signed in again', async () => {
+    useAuthStore.setState({ tourist: { email: 'demo@wandelora.test' }, token: reference.token, isHydrated: true });
+    await store().startSession(tour);
+    const { sessionId } = store();
+    for (const poi of tour.pois.slice(0, 3)) store().markPoiPlayed(poi.id);
+    // The service no longer takes the stored sign-in (expired or revoked): 401.
+    await testPlatform().secureStore.setItem('auth_token', 'expired-token');
+
+    await store().endSession(true);
+    const queued = await getQueuedEvents();
+    expect(queued.map((row) => row.url)).toEqual([`/sessions/${sessionId}`]);
+    expect(JSON.parse(queued[0].body)).toMatchObject({ status: 'completed', played_pois: expect.any(Array) });
+    expect(JSON.parse(queued[0].body).played_pois).toHaveLength(3);
+    expect(testPlatform().errorReporter.captured).toEqual([]);
+    expect(useAuthStore.getState()).toMatchObject({ signInExpired: true, tourist: { email: 'demo@wandelora.test' } });
+    expect(store().status).toBe('idle');
+
+    // A replay with the expired sign-in keeps it; the next sign-in sends it.
+    expect(await flushQueue()).toBe('signInRefused');
+    expect(await getQueuedEvents()).toHaveLength(1);
+    await testPlatform().secureStore.setItem('auth_token', reference.token);
+    expect(await flushQueue()).toBe('done');
+    expect(await getQueuedEvents()).toEqual([]);
+    // The session is over on the service: a later change is refused as a change to an ended session.
+    const late = await apiClient.patch(`/sessions/${sessionId}`, { status: 'active' }).catch((e: unknown) => e);
+    expect(isRefused(late) && late.status).toBe(409);
   });
 
   test('no answer at the start gives a local session of 14 characters that the service never hears of', async () => {

@@ -8,6 +8,7 @@ import type { GeoPoint, Poi, PoiId, TourPackage } from '../engine/tourPackage';
 import { enqueueEvent } from '../offline/eventQueue';
 import { captureException } from '../platform/errorReporter';
 import { files } from '../platform/files';
+import { useAuthStore } from './authStore';
 import { localSessionId } from './localSessionId';
 import { serialFile } from './serialFile';
 
@@ -80,9 +81,11 @@ const emptySession = {
 } satisfies Omit<TourSessionFields, 'poiAudioPositions'>;
 
 /**
- * Sends one change of a service session. A refusal is final (reported, not
- * retried); no answer puts the change in the queue, and a failure to queue
- * reaches the caller so that the local change is not made either.
+ * Sends one change of a service session. No answer puts the change in the
+ * queue; so does a refused sign-in (401, expired in the middle of a walk),
+ * which also asks the walker to sign in again: the change goes once they
+ * have. Any other refusal is final (reported, not retried). A failure to
+ * queue reaches the caller so that the local change is not made either.
  */
 async function sendSessionChange(sessionId: string | null, isOfflineSession: boolean, body: object): Promise<void> {
   if (!sessionId || isOfflineSession) return;
@@ -91,7 +94,10 @@ async function sendSessionChange(sessionId: string | null, isOfflineSession: boo
     await apiClient.patch(path, body);
   } catch (failure) {
     if (isUnanswered(failure)) await enqueueEvent('PATCH', path, body);
-    else if (isRefused(failure)) captureException(failure);
+    else if (isRefused(failure) && failure.status === 401) {
+      await enqueueEvent('PATCH', path, body);
+      useAuthStore.getState().markSignInExpired();
+    } else if (isRefused(failure)) captureException(failure);
     else throw failure;
   }
 }

@@ -7,6 +7,7 @@ import { decodeTourPackage, type TourPackage } from '../../engine/tourPackage';
 import { loadTour } from '../../offline/database';
 import { captureException } from '../../platform/errorReporter';
 import { files } from '../../platform/files';
+import { useAuthStore } from '../../stores/authStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { LOAD_ERRORS } from './PlayScreenStates';
 import { otherTours } from './walkRules';
@@ -151,6 +152,8 @@ export function usePlayLoad(id: string): PlayLoad {
         if (failure instanceof Closed || closed) return;
         // A refusal is the service's to explain; anything else is ours to report.
         if (!isRefused(failure)) captureException(failure);
+        // The service's own words ask for a sign-in; the banner offers it.
+        else if (failure.status === 401) useAuthStore.getState().markSignInExpired();
         setState((previous) => ({ tour: previous.tour, loading: false, errorText: refusedText(failure) }));
       }
     };

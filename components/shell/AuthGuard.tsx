@@ -10,6 +10,7 @@ import { useAuthStore } from '../../stores/authStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
 import { runMountSteps } from './mountSteps';
 import { PausedTourBanner } from './PausedTourBanner';
+import { SignInExpiredBanner } from './SignInExpiredBanner';
 import { decideRoute } from './routingRules';
 
 function hideSplash(): void {
@@ -36,6 +37,7 @@ export function AuthGuard({ children }: { children: ReactNode }) {
 
   const tourist = useAuthStore((s) => s.tourist);
   const authHydrated = useAuthStore((s) => s.isHydrated);
+  const signInExpired = useAuthStore((s) => s.signInExpired && s.tourist !== null);
   const onboardingHydrated = useOnboardingStore((s) => s.isHydrated);
   const hasSeenOnboarding = useOnboardingStore((s) => s.hasSeenOnboarding);
 
@@ -49,6 +51,7 @@ export function AuthGuard({ children }: { children: ReactNode }) {
       authHydrated,
       onboardingHydrated,
       signedIn: tourist !== null,
+      signInExpired,
       hasSeenOnboarding,
       firstSegment,
       atStart: !routed.current,
@@ -58,7 +61,7 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     hideSplash();
     if (decision.kind === 'replace') router.replace(decision.to);
     // routeKey: the rules run again whenever the route changes, not only its first segment.
-  }, [tourist, routeKey, firstSegment, authHydrated, onboardingHydrated, hasSeenOnboarding, router]);
+  }, [tourist, signInExpired, routeKey, firstSegment, authHydrated, onboardingHydrated, hasSeenOnboarding, router]);
 
   const onPlayScreen = segments.includes('play');
 
@@ -76,6 +79,9 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     <View style={styles.root}>
       {children}
       {pausedTourId !== null && !onPlayScreen && <PausedTourBanner onResume={resume} onClose={close} />}
+      {signInExpired && firstSegment !== '(auth)' && (
+        <SignInExpiredBanner belowWalkHeader={onPlayScreen} onSignIn={() => router.push('/(auth)/login')} />
+      )}
       {changelog.shouldShow && (
         <ChangelogModal changelog={changelog.changelog} language={changelog.language} onDismiss={changelog.dismiss} />
       )}

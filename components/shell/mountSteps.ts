@@ -10,6 +10,11 @@ import { useAuthStore } from '../../stores/authStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
 
+/** A replay of the queue; one that meets a refused sign-in asks the walker to sign in again. */
+async function replayQueue(): Promise<void> {
+  if ((await flushQueue()) === 'signInRefused') useAuthStore.getState().markSignInExpired();
+}
+
 /** Runs one step without waiting for it; whatever it throws or rejects with is reported, never raised. */
 function start(step: () => unknown): void {
   try {
@@ -48,11 +53,19 @@ export function runMountSteps({ onPausedTour }: MountStepHandlers): () => void {
   start(() => {
     unsubscribe = connectivity().subscribe((state) => {
       if (state.isConnected) {
-        start(flushQueue);
+        start(replayQueue);
         // Sign-outs made offline, or that the service could not take, are told now.
         start(tellServiceOfSignOuts);
       }
     });
   });
-  return () => unsubscribe();
+  // Changes refused for an expired sign-in wait in the queue: a new sign-in sends them.
+  const endSignInWatch = useAuthStore.subscribe((state, previous) => {
+    // Not the sign-in read at start: that one waits for the connectivity report like everything else.
+    if (previous.isHydrated && state.token !== null && state.token !== previous.token) start(replayQueue);
+  });
+  return () => {
+    unsubscribe();
+    endSignInWatch();
+  };
 }

@@ -8,6 +8,16 @@ test.each<[string, Partial<RoutingInput>, ReturnType<typeof decideRoute>]>([
   ['signed in on the sign-in group', { signedIn: true, firstSegment: '(auth)' }, { kind: 'replace', to: '/(tabs)/' }],
   ['signed in on the slides', { signedIn: true, firstSegment: '(onboarding)' }, { kind: 'replace', to: '/(tabs)/' }],
   ['signed in on a tour page', { signedIn: true, firstSegment: 'tours' }, { kind: 'stay' }],
+  [
+    'signed in, the service refused the sign-in, on the sign-in group',
+    { signedIn: true, signInExpired: true, firstSegment: '(auth)' },
+    { kind: 'stay' },
+  ],
+  [
+    'signed in, the service refused the sign-in, on the slides',
+    { signedIn: true, signInExpired: true, firstSegment: '(onboarding)' },
+    { kind: 'replace', to: '/(tabs)/' },
+  ],
   ['signed in, slides never seen, on the tabs', { signedIn: true, firstSegment: '(tabs)' }, { kind: 'stay' }],
   ['signed out, not seen, on the tabs', { firstSegment: '(tabs)' }, { kind: 'replace', to: '/(onboarding)' }],
   ['signed out, not seen, on a reset link', { firstSegment: '(auth)' }, { kind: 'replace', to: '/(onboarding)' }],

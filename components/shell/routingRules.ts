@@ -2,6 +2,8 @@ export interface RoutingInput {
   authHydrated: boolean;
   onboardingHydrated: boolean;
   signedIn: boolean;
+  /** The service refused the walker's sign-in: the sign-in screens are open to them again. */
+  signInExpired?: boolean;
   hasSeenOnboarding: boolean;
   /** The first segment of the current route, group names included ("(auth)", "(tabs)", "tours"). */
   firstSegment: string | undefined;
@@ -20,6 +22,7 @@ export type RoutingDecision =
 export function decideRoute(input: RoutingInput): RoutingDecision {
   if (!input.authHydrated || !input.onboardingHydrated) return { kind: 'wait' };
   if (input.signedIn) {
+    if (input.signInExpired && input.firstSegment === '(auth)') return { kind: 'stay' };
     return input.firstSegment === '(auth)' || input.firstSegment === '(onboarding)'
       ? { kind: 'replace', to: '/(tabs)/' }
       : { kind: 'stay' };

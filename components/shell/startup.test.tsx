@@ -304,6 +304,53 @@ describe('connectivity', () => {
     },
   );
 
+  appTest(
+    'a replay refused for an expired sign-in: kept, the walker asked to sign in on the spot; the new sign-in sends it',
+    async () => {
+      overrideSettings({ apiBaseUrl: harness.baseUrl });
+      const { token } = await harness.signIn();
+      const answer = await fetch(`${harness.baseUrl}/sessions`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ tour_id: 'lyon-vieux', language_code: 'fr', started_at: new Date().toISOString() }),
+      });
+      const sessionId = ((await answer.json()) as { data: { id: string } }).data.id;
+      // The sign-in on the phone is one the service no longer takes.
+      await store({
+        ...notesSeen,
+        onboarding_seen: 'true',
+        auth_token: 'expired',
+        auth_tourist: JSON.stringify(tourist),
+      });
+      await enqueueEvent('PATCH', `/sessions/${sessionId}`, {
+        status: 'abandoned',
+        ended_at: new Date().toISOString(),
+        completed: false,
+      });
+
+      const app = await start();
+      await settle();
+      expect(await advancing(getQueuedEvents())).toHaveLength(1);
+      expect(screen.getByTestId('sign-in-expired-banner')).toHaveTextContent(/Please sign in to continue\./);
+      expect(useAuthStore.getState().tourist).toEqual(tourist);
+
+      fireEvent.press(screen.getByTestId('sign-in-expired-sign-in'));
+      await settle();
+      expect(app.getSegments()).toEqual(['(auth)', 'login']);
+      expect(screen.queryByTestId('sign-in-expired-banner')).toBeNull();
+
+      harness.clearRequests();
+      await advancing(useAuthStore.getState().setAuth(tourist, token));
+      await settle();
+      expect(await advancing(getQueuedEvents())).toEqual([]);
+      const sent = harness.requests().filter((r) => r.method === 'PATCH');
+      expect(sent.map((r) => [r.path, r.headers.authorization])).toEqual([
+        [`/api/v1/sessions/${sessionId}`, `Bearer ${token}`],
+      ]);
+      expect(screen.queryByTestId('sign-in-expired-banner')).toBeNull();
+    },
+  );
+
   appTest('the subscription ends with the start-up logic', async () => {
     await store({ ...notesSeen, onboarding_seen: 'true' });
     await start();

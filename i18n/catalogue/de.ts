@@ -145,6 +145,7 @@ export const de: Catalogue = {
     myToursSignInPrompt: 'Melde dich an, um deine Touren und deinen Fortschritt zu sehen.',
     myTours: 'Meine Touren',
     downloaded: 'Heruntergeladen ✓',
+    signInExpired: 'Bitte melde dich an, um fortzufahren. Von deiner Tour geht nichts verloren.',
     pausedTour: 'Du hast eine pausierte Tour',
     resume: 'Fortsetzen',
     discoverTitle: 'Entdecken',

@@ -144,6 +144,7 @@ export const en: Catalogue = {
     myToursSignInPrompt: 'Sign in to see your tours and your progress.',
     myTours: 'My tours',
     downloaded: 'Downloaded ✓',
+    signInExpired: 'Please sign in to continue. Nothing of your walk is lost.',
     pausedTour: 'You have a paused tour',
     resume: 'Resume',
     discoverTitle: 'Discover',

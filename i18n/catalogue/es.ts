@@ -145,6 +145,7 @@ export const es: Catalogue = {
     myToursSignInPrompt: 'Inicia sesión para ver tus tours y tu progreso.',
     myTours: 'Mis tours',
     downloaded: 'Descargado ✓',
+    signInExpired: 'Inicia sesión para continuar. No se pierde nada de tu recorrido.',
     pausedTour: 'Tienes un tour en pausa',
     resume: 'Reanudar',
     discoverTitle: 'Descubrir',

@@ -144,6 +144,7 @@ export const fr = {
     myToursSignInPrompt: 'Connectez-vous pour retrouver vos parcours et votre progression.',
     myTours: 'Mes parcours',
     downloaded: 'Téléchargé ✓',
+    signInExpired: 'Votre session a expiré. Connectez-vous pour continuer : rien de votre parcours n’est perdu.',
     pausedTour: 'Vous avez un parcours en pause',
     resume: 'Reprendre',
     discoverTitle: 'Découvrir',

@@ -145,6 +145,7 @@ export const it: Catalogue = {
     myToursSignInPrompt: 'Accedi per vedere i tuoi tour e i tuoi progressi.',
     myTours: 'I miei tour',
     downloaded: 'Scaricato ✓',
+    signInExpired: 'Accedi per continuare. Nulla della tua passeggiata va perso.',
     pausedTour: 'Hai un tour in pausa',
     resume: 'Riprendi',
     discoverTitle: 'Scopri',

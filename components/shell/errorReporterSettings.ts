@@ -1,6 +1,80 @@
 import { getSettings } from '../../config/settings';
 import { errorReporter } from '../../platform/errorReporter';
 
+export const FILTERED = '[Filtered]';
+
+/** Query parameters and fields that carry a secret or who the walker is (a reset link's token and address). */
+const SECRET_NAME = /token|email|password|^authorization$/i;
+/** Routes whose whole query is the walker's business. */
+const SECRET_ROUTE = /reset-password/i;
+/** A path or an address followed by its query, up to a fragment, a space or a quote. */
+const ADDRESS_WITH_QUERY = /([^\s?#"'<>]*)\?([^\s#"'<>]*)/g;
+
+function carriesSecret(route: string, query: string): boolean {
+  if (SECRET_ROUTE.test(route)) return true;
+  return query.split('&').some((pair) => {
+    const name = pair.split('=')[0];
+    let decoded = name;
+    try {
+      decoded = decodeURIComponent(name);
+    } catch {
+      // A broken escape: the name as it stands.
+    }
+    return SECRET_NAME.test(decoded);
+  });
+}
+
+/** Every address in the text keeps its route; a query that carries a secret is replaced whole. */
+export function scrubText(text: string): string {
+  if (!text.includes('?')) return text;
+  return text.replace(ADDRESS_WITH_QUERY, (whole, route: string, query: string) =>
+    carriesSecret(route, query) ? `${route}?${FILTERED}` : whole,
+  );
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** Reports are small trees; anything deeper than this is left as it is. */
+const MAX_DEPTH = 12;
+
+/**
+ * A copy of a report's tree with every text scrubbed and every field named
+ * like a secret (a header, a route parameter) blanked. Only plain objects and
+ * lists are walked: anything else is passed on untouched.
+ */
+export function scrubTree<T>(value: T, depth = 0): T {
+  if (typeof value === 'string') return scrubText(value) as T;
+  if (depth > MAX_DEPTH) return value;
+  if (Array.isArray(value)) return value.map((item: unknown) => scrubTree(item, depth + 1)) as T;
+  if (!isPlainObject(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [name, field] of Object.entries(value)) {
+    copy[name] =
+      SECRET_NAME.test(name) && (typeof field === 'string' || typeof field === 'number')
+        ? FILTERED
+        : scrubTree(field, depth + 1);
+  }
+  return copy as T;
+}
+
+/**
+ * Everything the reporter keeps or sends passes through here first. The
+ * reporter records addresses whole (the browser's page address and its
+ * navigation breadcrumbs), so a reset link's token and e-mail address would
+ * otherwise leave in every later report, and the sign-in token travels in
+ * the Authorization header of recorded requests.
+ */
+export const scrubbing = {
+  beforeBreadcrumb: <B>(breadcrumb: B): B => scrubTree(breadcrumb),
+  beforeSend: <E>(event: E): E => scrubTree(event),
+  beforeSendTransaction: <E>(event: E): E => scrubTree(event),
+  beforeSendLog: <L>(log: L): L => scrubTree(log),
+};
+
 /** How the reporter samples and what it collects; its address is a setting. */
 export const ERROR_REPORTER_OPTIONS = {
   environment: 'production',
@@ -12,6 +86,7 @@ export const ERROR_REPORTER_OPTIONS = {
   enableNativeFramesTracking: true,
   // Screen changes (with time to first display) are followed through the navigation container.
   sendDefaultPii: false,
+  ...scrubbing,
 } as const;
 
 /**

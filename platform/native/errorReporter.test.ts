@@ -1,3 +1,9 @@
+import { apiClient } from '../../api/client';
+import { startErrorReporter } from '../../components/shell/errorReporterSettings';
+import { overrideSettings } from '../../config/settings';
+import { withReferenceService } from '../../test/referenceService';
+import { captureException } from '../errorReporter';
+import { installPorts } from '../registry';
 import { reporterErrorReporter } from './errorReporter';
 
 // Jest builds carry no reporter address, like a developer's build.
@@ -12,4 +18,95 @@ test('a build without a reporter address starts no reporter, keeps failures in t
   const Root = () => null;
   expect(reporterErrorReporter.wrap(Root)).toBe(Root);
   expect(() => reporterErrorReporter.registerNavigationContainer({})).not.toThrow();
+});
+
+describe('with the reporter library running', () => {
+  type Library = typeof import('@sentry/react-native');
+  const DSN = 'https://public@127.0.0.1/7';
+  const reference = withReferenceService({ signedIn: false });
+  let library: Library;
+  const envelopes: string[] = [];
+  const page = globalThis as { document?: unknown };
+
+  // The library's own timers (a clean-up at load, its spans' time-outs) would keep jest from ending.
+  const timersBefore = { setInterval: global.setInterval, setTimeout: global.setTimeout };
+  beforeAll(() => {
+    global.setInterval = ((...args: Parameters<typeof setInterval>) =>
+      timersBefore.setInterval(...args).unref()) as typeof setInterval;
+    global.setTimeout = ((...args: Parameters<typeof setTimeout>) =>
+      timersBefore.setTimeout(...args).unref()) as typeof setTimeout;
+  });
+  afterAll(() => Object.assign(global, timersBefore));
+
+  beforeEach(() => {
+    // A build made with a reporter address carries the library.
+    process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN = DSN;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      library = require('@sentry/react-native') as Library;
+      const { reporterErrorReporter: real } = require('./errorReporter') as typeof import('./errorReporter');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      // Everything the app sets is kept; only the way out is a recorder instead of the network.
+      const transport = () => ({
+        send: async (envelope: unknown) => {
+          envelopes.push(JSON.stringify(envelope));
+          return {};
+        },
+        flush: async () => true,
+      });
+      installPorts({
+        errorReporter: { ...real, init: (options) => real.init({ ...options, transport, enableNative: false }) },
+      });
+    });
+  });
+  afterEach(async () => {
+    delete process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN;
+    delete page.document;
+    await library.close();
+  });
+
+  test('a report sent after a password reset carries neither the reset token nor the address', async () => {
+    const email = 'walker+reset@example.test';
+    await reference.harness.signIn(email);
+    await apiClient.post('/auth/forgot-password', { email });
+    const [{ link }] = reference.harness.resetLinks().filter((l) => l.email === email);
+    const { token } = Object.fromEntries(new URL(link).searchParams) as { token: string };
+    const opened = `/reset-password?token=${encodeURIComponent(token)}&email=${encodeURIComponent(email)}`;
+
+    overrideSettings({ errorReporterDsn: DSN });
+    startErrorReporter();
+    // The browser build: the page address is the link, and the reporter follows the page's history.
+    page.document = {
+      location: { href: `http://127.0.0.1:8081${opened}` },
+      referrer: `http://127.0.0.1:8081${opened}`,
+    };
+    library.addBreadcrumb({ category: 'navigation', data: { from: '/forgot-password', to: opened } });
+    // The phone build: the screen, by its route.
+    library.addBreadcrumb({
+      category: 'navigation',
+      message: 'Navigation to (auth)/reset-password',
+      data: { to: '(auth)/reset-password' },
+    });
+    await apiClient.post('/auth/reset-password', {
+      token,
+      email,
+      password: 'a new password',
+      password_confirmation: 'a new password',
+    });
+    library.addBreadcrumb({ category: 'navigation', data: { from: opened, to: '/login' } });
+    library.getCurrentScope().addEventProcessor((event) => ({
+      ...event,
+      request: { ...event.request, headers: { ...event.request?.headers, Authorization: 'Bearer sign-in-token' } },
+    }));
+
+    captureException(new Error('the walk could not start'));
+    await library.flush();
+
+    const report = envelopes.join('\n');
+    expect(report).toContain('the walk could not start');
+    expect(report).toContain('(auth)/reset-password');
+    expect(report).toContain('/reset-password?[Filtered]');
+    for (const secret of [token, email, encodeURIComponent(email), 'sign-in-token'])
+      expect(report).not.toContain(secret);
+  });
 });

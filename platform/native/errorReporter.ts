@@ -29,19 +29,10 @@ export const reporterErrorReporter = {
     const library = loadLibrary();
     if (!library) throw new Error('this build was made without a reporter address, so it carries no reporter');
     const navigation = library.reactNavigationIntegration({ enableTimeToInitialDisplay: true });
+    // What leaves the phone is scrubbed by the options' own hooks (beforeSend, beforeBreadcrumb).
     library.init({
       ...options,
       integrations: [navigation, ...((integrations as []) ?? [])],
-      beforeSend: (event) => {
-        // The sign-in token travels in this header; it never leaves the phone in a report.
-        const headers = event.request?.headers;
-        if (headers) {
-          for (const name of Object.keys(headers)) {
-            if (name.toLowerCase() === 'authorization') headers[name] = '[Filtered]';
-          }
-        }
-        return event;
-      },
     });
     started = { library, navigation };
   },

@@ -114,7 +114,11 @@ async function waitFor(url, what) {
   await new Promise(() => undefined);
 }
 
-start('the tour service', process.execPath, ['--import', 'tsx', 'server/main.ts'], { PORT: String(servicePort) });
+start('the tour service', process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  PORT: String(servicePort),
+  // A reset link opened in this machine's browser goes on to the web app's reset screen.
+  WEB_APP_ORIGIN: process.env.WEB_APP_ORIGIN || webUrl,
+});
 await waitFor(`http://127.0.0.1:${servicePort}/api/v1/tours`, 'The tour service');
 
 // No --web: that flag opens a browser, which fails in a terminal without a desktop. --offline: no network at start.

@@ -28,6 +28,14 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
 };
 export const DEFAULT_TOKEN_LIFETIME_DAYS = 30;
 
+/** The Android app verified as the opener of this service's links, and the SHA-256 fingerprints of its signing certificates. */
+export interface AppLinkSettings {
+  packageName: string;
+  certFingerprints: string[];
+}
+
+export const DEFAULT_ANDROID_PACKAGE = 'app.wandelora';
+
 export interface ServiceSettings {
   port: number;
   host: string;
@@ -39,6 +47,39 @@ export interface ServiceSettings {
   mediaCacheDir: string;
   tokenLifetimeDays: number;
   authLimits: AuthLimits;
+  /** Null until a certificate fingerprint is set: no app is declared for the links. */
+  appLinks: AppLinkSettings | null;
+  /** The web app's origin, where a reset link opened in a browser is passed on to. */
+  webAppOrigin: string | null;
+}
+
+function originSetting(env: NodeJS.ProcessEnv, name: string, example: string): string | null {
+  const raw = env[name];
+  if (!raw) return null;
+  const origin = raw.replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/?#\s]+$/.test(origin))
+    throw new Error(`${name} must be an origin such as ${example}, not "${raw}".`);
+  return origin;
+}
+
+function appLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings | null {
+  const packageName = env.ANDROID_APP_PACKAGE || DEFAULT_ANDROID_PACKAGE;
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(packageName)) {
+    throw new Error(`ANDROID_APP_PACKAGE must be an Android package name such as app.wandelora, not "${packageName}".`);
+  }
+  const raw = env.ANDROID_CERT_FINGERPRINTS ?? '';
+  const fingerprints = raw
+    .split(',')
+    .map((value) => value.trim().toUpperCase())
+    .filter((value) => value !== '');
+  for (const fingerprint of fingerprints) {
+    if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(fingerprint)) {
+      throw new Error(
+        `ANDROID_CERT_FINGERPRINTS must be SHA-256 fingerprints (32 bytes as AB:CD:…), separated by commas, not "${raw}".`,
+      );
+    }
+  }
+  return fingerprints.length === 0 ? null : { packageName, certFingerprints: fingerprints };
 }
 
 function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -58,7 +99,8 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
  * PUBLIC_ORIGIN (origin for media links; default: the one the client used),
  * WANDELORA_DEMO_PASSWORD (password of the seeded walkers; without it production seeds none), MEDIA_CACHE_DIR,
  * TOKEN_LIFETIME_DAYS (30), AUTH_LIMIT_PER_ADDRESS (600), AUTH_LIMIT_PER_ACCOUNT (60), AUTH_LIMIT_WINDOW_SECONDS (60),
- * AUTH_FAILURES_PER_ACCOUNT (30), AUTH_FAILURE_WINDOW_SECONDS (3600).
+ * AUTH_FAILURES_PER_ACCOUNT (30), AUTH_FAILURE_WINDOW_SECONDS (3600),
+ * ANDROID_APP_PACKAGE (app.wandelora), ANDROID_CERT_FINGERPRINTS (none), WEB_APP_ORIGIN (none).
  */
 export function readServiceSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const port = env.PORT === undefined || env.PORT === '' ? 3000 : Number(env.PORT);
@@ -70,10 +112,7 @@ export function readServiceSettings(env: NodeJS.ProcessEnv = process.env): Servi
   }
   const production = env.NODE_ENV === 'production';
   const developmentMode = devFlag === '1' || devFlag === '0' ? devFlag === '1' : !production;
-  const publicOrigin = env.PUBLIC_ORIGIN ? env.PUBLIC_ORIGIN.replace(/\/+$/, '') : null;
-  if (publicOrigin !== null && !/^https?:\/\/[^/?#\s]+$/.test(publicOrigin)) {
-    throw new Error(`PUBLIC_ORIGIN must be an origin such as http://192.168.1.20:3000, not "${env.PUBLIC_ORIGIN}".`);
-  }
+  const publicOrigin = originSetting(env, 'PUBLIC_ORIGIN', 'http://192.168.1.20:3000');
   // The published demo password must not open accounts on a production machine.
   const demoPassword = env.WANDELORA_DEMO_PASSWORD || (production ? null : DEFAULT_DEMO_PASSWORD);
   return {
@@ -93,5 +132,7 @@ export function readServiceSettings(env: NodeJS.ProcessEnv = process.env): Servi
       failureWindowMs:
         positiveInteger(env, 'AUTH_FAILURE_WINDOW_SECONDS', DEFAULT_AUTH_LIMITS.failureWindowMs / 1000) * 1000,
     },
+    appLinks: appLinkSettings(env),
+    webAppOrigin: originSetting(env, 'WEB_APP_ORIGIN', 'http://localhost:8081'),
   };
 }

@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { Accounts } from './auth/accounts';
 import type { IdentityVerifier } from './auth/identityTokens';
 import { hashPassword, verifyPassword } from './auth/passwords';
-import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './config';
+import { DEFAULT_AUTH_LIMITS, type AppLinkSettings, type AuthLimits } from './config';
 import { openDatabase, type ServiceDatabase } from './db/database';
 import { disableSeededWalkers, seedCatalogue, seededWalkerIds, seedWalkers, setSeededWalkersPassword } from './db/seed';
 import { ConnectionsPerAddress } from './http/connections';
@@ -20,6 +20,7 @@ import { validationFailure, VALIDATOR_OPTIONS, type SchemaError } from './http/s
 import { blankSecrets, dropAfterHeaders, TrafficControls, type RecordingOptions } from './http/traffic';
 import { DEFAULT_MEDIA_CACHE, MediaLibrary } from './media/mediaLibrary';
 import { registerAuthRoutes } from './routes/authRoutes';
+import { registerLinkRoutes } from './routes/linkRoutes';
 import { registerMediaRoutes } from './routes/mediaRoutes';
 import { registerMyTourRoutes } from './routes/myTourRoutes';
 import { registerSessionRoutes } from './routes/sessionRoutes';
@@ -54,6 +55,10 @@ export interface ServiceOptions {
   authLimits?: Partial<AuthLimits>;
   /** The service's clock, for tests of expiry. */
   clock?: () => number;
+  /** The Android app declared in /.well-known/assetlinks.json; none by default. */
+  appLinks?: AppLinkSettings | null;
+  /** Where a reset link opened in a browser is passed on to. */
+  webAppOrigin?: string | null;
 }
 
 export interface ReferenceService {
@@ -320,6 +325,7 @@ export async function createService(options: ServiceOptions): Promise<ReferenceS
     { prefix: API_PREFIX },
   );
   registerMediaRoutes(app, context);
+  registerLinkRoutes(app, { appLinks: options.appLinks ?? null, webAppOrigin: options.webAppOrigin ?? null });
   await app.ready();
 
   const stop = async () => {

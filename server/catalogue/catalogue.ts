@@ -1,5 +1,6 @@
 import type { ServiceDatabase } from '../db/database';
 import { coverImagePath, poiAudioPath, poiImagePath } from '../media/mediaPaths';
+import { foldCityName } from './cityNames';
 import { distanceMeters } from './geo';
 
 export interface TourRow {
@@ -48,6 +49,14 @@ export class Catalogue {
 
   tours(): TourRow[] {
     return this.db.prepare('SELECT * FROM tours ORDER BY position').all() as TourRow[];
+  }
+
+  /** The cities one of whose names holds the search text, compared folded (see foldCityName). */
+  citiesMatching(search: string): Set<string> {
+    const rows = this.db
+      .prepare('SELECT DISTINCT city FROM city_names WHERE instr(folded_name, ?) > 0')
+      .all(foldCityName(search)) as Array<{ city: string }>;
+    return new Set(rows.map((row) => row.city));
   }
 
   tour(id: string): TourRow | undefined {

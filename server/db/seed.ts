@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import { foldCityName } from '../catalogue/cityNames';
+import { CITY_NAMES } from '../seed/cities';
 import { routeFacts } from '../seed/routes';
 import { DEMO_SESSIONS, DEMO_WALKER, OTHER_WALKERS, SEED_REVIEWS, SEED_TOURS } from '../seed/tours';
 import type { ServiceDatabase } from './database';
@@ -7,7 +9,12 @@ import type { ServiceDatabase } from './database';
 /** Rewrites the catalogue tables from the seed; walker data is left alone. */
 export function seedCatalogue(db: ServiceDatabase): void {
   db.transaction(() => {
-    for (const table of ['poi_texts', 'pois', 'tour_texts', 'tours']) db.prepare(`DELETE FROM ${table}`).run();
+    for (const table of ['city_names', 'poi_texts', 'pois', 'tour_texts', 'tours'])
+      db.prepare(`DELETE FROM ${table}`).run();
+    const insertCityName = db.prepare('INSERT OR IGNORE INTO city_names (city, folded_name) VALUES (?, ?)');
+    for (const city of new Set(SEED_TOURS.map((tour) => tour.city))) {
+      for (const name of [city, ...Object.values(CITY_NAMES[city] ?? {})]) insertCityName.run(city, foldCityName(name));
+    }
     const insertTour = db.prepare(
       `INSERT INTO tours (id, position, city, country, languages, author_name, duration_minutes, distance_meters,
                           center_lat, center_lng, route, is_archived)

@@ -46,11 +46,12 @@ export function registerTourRoutes(app: FastifyInstance, context: ServiceContext
     const near = lat && lng ? { lat: Number(lat), lng: Number(lng) } : undefined;
 
     const catalogue = context.catalogue(request);
-    // Matched as typed (no trimming), ignoring case, anywhere in the city's name.
+    // Anywhere in any of the city's names, however the walker typed it: case, accents and blanks around aside.
+    const cities = city && city.trim() !== '' ? catalogue.citiesMatching(city) : null;
     let tours = catalogue
       .tours()
       .filter((tour) => !tour.is_archived)
-      .filter((tour) => !city || tour.city.toLowerCase().includes(city.toLowerCase()))
+      .filter((tour) => cities === null || cities.has(tour.city))
       .filter((tour) => !language || (JSON.parse(tour.languages) as string[]).includes(language));
     if (near) {
       const away = (tour: { center_lat: number; center_lng: number }) =>

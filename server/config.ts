@@ -67,7 +67,7 @@ function appLinkSettings(env: NodeJS.ProcessEnv): AppLinkSettings | null {
   if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(packageName)) {
     throw new Error(`ANDROID_APP_PACKAGE must be an Android package name such as app.wandelora, not "${packageName}".`);
   }
-  const raw = env.ANDROID_CERT_FINGERPRINTS ?? '';
+  const raw: string = env.ANDROID_CERT_FINGERPRINTS ?? '';
   const fingerprints = raw
     .split(',')
     .map((value) => value.trim().toUpperCase())

@@ -96,12 +96,12 @@ describe('Discover', () => {
     expect(queryOf(requestsTo('/tours')[0].path)).toEqual({});
 
     harness.clearRequests();
-    for (const text of ['B', 'Br', 'Bru ']) fireEvent.changeText(screen.getByTestId('discover-search'), text);
+    for (const text of ['X', 'Xy', 'Xyz ']) fireEvent.changeText(screen.getByTestId('discover-search'), text);
     await settle(1, 390);
     expect(requestsTo('/tours')).toHaveLength(0);
-    await until(shown('discover-empty'), 'the answer for "Bru "');
-    // Sent as typed, blanks included, and only once.
-    expect(requestsTo('/tours').map((r) => queryOf(r.path))).toEqual([{ city: 'Bru ' }]);
+    await until(shown('discover-empty'), 'the answer for "Xyz "');
+    // Sent as typed, blanks included, and only once (the service sets the blanks aside).
+    expect(requestsTo('/tours').map((r) => queryOf(r.path))).toEqual([{ city: 'Xyz ' }]);
 
     fireEvent.changeText(screen.getByTestId('discover-search'), 'bru');
     await until(shown('tour-card-bruxelles-grand-place'), 'the Brussels tours');

@@ -5,12 +5,21 @@
  * route tree renders), and a task the phone cannot find is unregistered
  * for good, so positions with the screen off would stop.
  */
+import { stopBackgroundUpdates } from './engine/locationSources';
 import { registerLocationTask } from './engine/locationTask';
 import { setPositionTarget } from './engine/positionTarget';
 import { useTourSessionStore } from './stores/tourSessionStore';
+import { restoreAtStart, startupRestoreSettled } from './stores/walkUnderWay';
 
-// Every position, from the background task or a foreground source, moves the walk on.
-setPositionTarget((point) => useTourSessionStore.getState().onLocationUpdate(point));
+// A walk under way when the process ended goes on; with none, location updates left registered (the app
+// swiped away keeps its task, and the phone would keep waking it with positions for no walk) are stopped.
+void restoreAtStart(stopBackgroundUpdates);
+
+// Every position, from the background task or a foreground source, moves the walk on, once it is back.
+setPositionTarget(async (point) => {
+  await startupRestoreSettled();
+  useTourSessionStore.getState().onLocationUpdate(point);
+});
 registerLocationTask();
 
 // Required, not imported: an import would run before the lines above.

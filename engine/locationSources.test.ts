@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { useTourSessionStore } from '../stores/tourSessionStore';
-import { fixAt } from '../test/platform/fakeLocation';
+import { deliveryOf, fixAt } from '../test/platform/fakeLocation';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import {
   askForegroundPermissionEarly,
@@ -11,7 +11,8 @@ import {
   startForegroundWatch,
   stopBackgroundUpdates,
 } from './locationSources';
-import { LOCATION_TASK_NAME } from './locationTask';
+import { LOCATION_TASK_NAME, registerLocationTask } from './locationTask';
+import { decodeTourPackage } from './tourPackage';
 import { useForegroundWatch } from './useForegroundWatch';
 
 const PERMISSION_TEXT = 'La géolocalisation est requise pour déclencher les audios. Autorisez-la dans Réglages.';
@@ -64,20 +65,59 @@ describe('background updates', () => {
     expect(testPlatform().errorReporter.captured).toEqual(answer instanceof Error ? [answer] : []);
   });
 
+  test.each([
+    ['refused', 'denied' as const],
+    ['not yet answered', 'undetermined' as const],
+    ['failing to be asked', new Error('ACCESS_BACKGROUND_LOCATION is not in the manifest')],
+  ])('background permission %s: still asked, the foreground service starts all the same', async (_, answer) => {
+    phone().permissions.background = answer;
+    await expect(startBackgroundUpdates()).resolves.toBe(true);
+    expect(phone().calls).toEqual([
+      'requestForegroundPermission',
+      'requestBackgroundPermission',
+      'startBackgroundUpdates',
+    ]);
+    expect(phone().started.has(LOCATION_TASK_NAME)).toBe(true);
+    expect(testPlatform().errorReporter.captured).toEqual(answer instanceof Error ? [answer] : []);
+  });
+
+  test('with background permission refused, positions reach the walk through the started service', async () => {
+    phone().permissions.background = 'denied';
+    registerLocationTask();
+    const tour = decodeTourPackage({
+      id: 't-1',
+      language_code: 'fr',
+      pois: [{ id: 'p-1', order: 1, name: 'Fontaine', lat: 45.7608, lng: 4.8272, radius_meters: 30 }],
+    });
+    await useTourSessionStore.getState().startSession(tour);
+    await startBackgroundUpdates();
+
+    // The screen is off: only the service delivers.
+    await expect(phone().deliverWhileRunning(LOCATION_TASK_NAME, deliveryOf([45.7608, 4.8272]))).resolves.toBe(true);
+    expect([...useTourSessionStore.getState().playedPoiIds]).toEqual(['p-1']);
+  });
+
   test.each(['denied', 'undetermined'] as const)(
-    'permission %s: nothing starts, nothing is reported',
+    'foreground permission %s: nothing starts, background is not asked, nothing is reported',
     async (answer) => {
-      phone().permissions.background = answer;
+      phone().permissions.foreground = answer;
       await expect(startBackgroundUpdates()).resolves.toBe(false);
-      expect(phone().calls).not.toContain('startBackgroundUpdates');
+      expect(phone().calls).toEqual(['requestForegroundPermission']);
       expect(testPlatform().notifications.state.requests).toBe(0);
       expect(testPlatform().errorReporter.captured).toEqual([]);
     },
   );
 
-  test('a failure to start goes to the caller', async () => {
-    phone().failures.startBackground = new Error('foreground service not allowed');
-    await expect(startBackgroundUpdates()).rejects.toThrow('foreground service not allowed');
+  test('a platform without background updates (the browser) asks nothing and starts nothing', async () => {
+    jest.spyOn(phone(), 'supportsBackgroundUpdates').mockReturnValue(false);
+    await expect(startBackgroundUpdates()).resolves.toBe(false);
+    expect(phone().calls).toEqual([]);
+  });
+
+  test('a failure to start goes to the caller, such as the phone refusing a start from the background', async () => {
+    phone().app.inForeground = false;
+    await expect(startBackgroundUpdates()).rejects.toThrow('Foreground service cannot be started');
+    expect(phone().started.size).toBe(0);
   });
 
   test('a caller gone while permission was asked starts nothing; gone while starting, the updates are stopped again', async () => {

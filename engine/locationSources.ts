@@ -78,18 +78,31 @@ async function askForNotifications(): Promise<void> {
 }
 
 /**
- * Asks for background permission and, when granted, for notifications (so
- * the foreground service can show its notification), then starts background
- * updates for the location task. Resolves true once they run, false when
- * background permission was refused or the caller went away meanwhile
- * (`isCancelled`, checked after each wait, so that a closed screen never
- * leaves updates running). A failure to ask for location or to start goes
- * to the caller.
+ * Starts background updates for the location task, run by the phone as a
+ * foreground service with its notification, which needs foreground
+ * permission only: most walkers never grant background permission (on
+ * Android 11 and later it is a trip to the system settings), and without
+ * these updates no stop would play with the screen off. In this order:
+ * foreground permission (refused: nothing starts); background permission,
+ * still asked, but neither its refusal nor a failure to ask (reported) stops
+ * the start; notifications, so that the service's notification shows; then
+ * the start itself. Resolves true once the updates run, false when they
+ * cannot (no foreground permission, a platform without them) or the caller
+ * went away meanwhile (`isCancelled`, checked after each wait, so that a
+ * closed screen never leaves updates running). A failure to ask for
+ * foreground permission or to start goes to the caller.
  */
 export async function startBackgroundUpdates(options: { isCancelled?: () => boolean } = {}): Promise<boolean> {
   const isCancelled = options.isCancelled ?? (() => false);
-  const status = await location().requestBackgroundPermission();
-  if (status !== 'granted' || isCancelled()) return false;
+  if (!location().supportsBackgroundUpdates()) return false;
+  const foreground = await location().requestForegroundPermission();
+  if (foreground !== 'granted' || isCancelled()) return false;
+  try {
+    await location().requestBackgroundPermission();
+  } catch (failure) {
+    captureException(failure);
+  }
+  if (isCancelled()) return false;
   await askForNotifications();
   if (isCancelled()) return false;
   await location().startBackgroundUpdates(LOCATION_TASK_NAME, BACKGROUND_UPDATES);

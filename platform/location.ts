@@ -36,6 +36,13 @@ export interface LocationPort {
   requestBackgroundPermission(): Promise<PermissionStatus>;
   getCurrentPosition(accuracy: Accuracy): Promise<GeoFix>;
   watchPosition(options: WatchOptions, onFix: (fix: GeoFix) => void): Promise<LocationSubscription>;
+  /** Whether this platform can deliver positions to a task at all (the browser cannot). */
+  supportsBackgroundUpdates(): boolean;
+  /**
+   * Start location updates for the task as a foreground service with its
+   * notification: on the phone this needs foreground permission only, and the
+   * app must be in the foreground when it is called.
+   */
   startBackgroundUpdates(taskName: string, options: BackgroundUpdatesOptions): Promise<void>;
   stopBackgroundUpdates(taskName: string): Promise<void>;
   isTaskRegistered(taskName: string): Promise<boolean>;

@@ -13,6 +13,7 @@ import { resetAllStores } from '../test/storeReset';
 import { localSessionId } from './localSessionId';
 import {
   ACTIVE_SESSION_FILE,
+  ACTIVE_SESSION_TOUR_FILE,
   POI_AUDIO_POSITIONS_FILE,
   sessionFilesSettled,
   useTourSessionStore,
@@ -101,11 +102,16 @@ describe('against the reference service', () => {
     expect(testPlatform().errorReporter.captured).toEqual([]);
   });
 
-  test('pause writes the walk to active_session.json; resume tells the service and leaves the file', async () => {
+  test('the walk is saved at its start, at each stop heard, at a pause and a resume; restored as it was', async () => {
     await store().startSession(tour);
+    await sessionFilesSettled();
+    expect(await readDoc(ACTIVE_SESSION_FILE)).toMatchObject({ playedPoiIds: [], status: 'active' });
     store().markPoiPlayed('p-2');
+    await sessionFilesSettled();
+    expect(await readDoc(ACTIVE_SESSION_FILE)).toMatchObject({ playedPoiIds: ['p-2'], status: 'active' });
     reference.harness.clearRequests();
     await store().pauseSession();
+    expect(await readDoc(ACTIVE_SESSION_FILE)).toMatchObject({ status: 'paused' });
     await store().resumeSession();
 
     const { sessionId } = store();
@@ -132,9 +138,11 @@ describe('against the reference service', () => {
       languageCode: 'fr',
       playedPoiIds: ['p-2'],
       playedPoiTimestamps: { 'p-2': expect.stringMatching(ISO_UTC_MS) },
-      status: 'paused',
+      status: 'active',
       isOfflineSession: false,
     });
+    // The package walked is kept beside it, for a tour that was never downloaded.
+    expect(await readDoc(ACTIVE_SESSION_TOUR_FILE)).toEqual(JSON.parse(JSON.stringify(tour)));
 
     restart();
     expect(await store().restoreSession()).toEqual(file);
@@ -196,12 +204,13 @@ describe('against the reference service', () => {
       await store().resumeSession();
     });
     expect(await getQueuedEvents()).toEqual([]);
-    expect(await readDoc(ACTIVE_SESSION_FILE)).toMatchObject({ isOfflineSession: true, status: 'paused' });
+    expect(await readDoc(ACTIVE_SESSION_FILE)).toMatchObject({ isOfflineSession: true, status: 'active' });
 
     await store().endSession(true);
     expect(reference.harness.requests()).toEqual([]);
     expect(await getQueuedEvents()).toEqual([]);
     expect(await docExists(ACTIVE_SESSION_FILE)).toBe(false);
+    expect(await docExists(ACTIVE_SESSION_TOUR_FILE)).toBe(false);
     expect(store()).toMatchObject({ sessionId: null, status: 'idle', isOfflineSession: false });
   });
 
@@ -241,14 +250,15 @@ describe('against the reference service', () => {
   test('a walk started while the last one was being ended is left alone', async () => {
     await store().startSession(tour);
     const files = testPlatform().files;
-    let releaseRemoval!: () => void;
+    // The saved walk and the package kept beside it are deleted together: every removal is held.
+    const held: Array<() => void> = [];
     const removalHeld = new Promise<void>((removalStarted) =>
       installPorts({
         files: {
           ...files,
           remove: async (uri) => {
             removalStarted();
-            await new Promise<void>((resolve) => (releaseRemoval = resolve));
+            await new Promise<void>((resolve) => held.push(resolve));
             await files.remove(uri);
           },
         },
@@ -258,9 +268,12 @@ describe('against the reference service', () => {
     await removalHeld;
     await store().startSession(tour);
     const next = store().sessionId;
-    releaseRemoval();
+    held.forEach((release) => release());
     await ending;
     expect(store()).toMatchObject({ sessionId: next, status: 'active', tour });
+    // The new walk's save came after the old one's deletion: the new walk is the one on disk.
+    await sessionFilesSettled();
+    expect(await readDoc(ACTIVE_SESSION_FILE)).toMatchObject({ sessionId: next, status: 'active' });
   });
 
   test('an end reads the walk when it begins: a stop played meanwhile is not sent', async () => {
@@ -309,6 +322,36 @@ describe('ending a walk', () => {
     installPorts({ files: { ...testPlatform().files, remove: () => Promise.reject(failure) } });
     await expect(store().endSession(false)).rejects.toBe(failure);
     expect(store()).toMatchObject({ sessionId: null, status: 'idle', isOfflineSession: false });
+  });
+
+  test('a stop heard while the saved walk is being deleted does not write it back', async () => {
+    const tour = decodeTourPackage({
+      id: 't-1',
+      pois: [{ id: 'p-1', order: 1, lat: 45.76, lng: 4.83, radius_meters: 20 }],
+    });
+    useTourSessionStore.setState({ sessionId: 'local-abcd1234', tour, isOfflineSession: true, status: 'active' });
+    await store().persistSession();
+    const files = testPlatform().files;
+    const held: Array<() => void> = [];
+    let removing!: () => void;
+    const removalStarted = new Promise<void>((resolve) => (removing = resolve));
+    installPorts({
+      files: {
+        ...files,
+        remove: async (uri) => {
+          removing();
+          await new Promise<void>((resolve) => held.push(resolve));
+          await files.remove(uri);
+        },
+      },
+    });
+    const ending = store().endSession(false);
+    await removalStarted;
+    store().markPoiPlayed('p-1');
+    held.forEach((release) => release());
+    await ending;
+    await sessionFilesSettled();
+    expect(await docExists(ACTIVE_SESSION_FILE)).toBe(false);
   });
 });
 

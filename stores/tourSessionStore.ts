@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { apiClient, encodePathSegment, isRefused, isUnanswered } from '../api/client';
 import type { NearbyTour } from '../catalogue/records';
 import { findTriggeredPois, initialExitTracking, trackExit, type ExitTracking } from '../engine/geofence';
-import type { GeoPoint, Poi, PoiId, TourPackage } from '../engine/tourPackage';
+import { decodeTourPackage, type GeoPoint, type Poi, type PoiId, type TourPackage } from '../engine/tourPackage';
 import { enqueueEvent } from '../offline/eventQueue';
 import { captureException } from '../platform/errorReporter';
 import { files } from '../platform/files';
@@ -62,9 +62,12 @@ export interface TourSessionState extends TourSessionFields {
 }
 
 export const ACTIVE_SESSION_FILE = 'active_session.json';
+/** The package of the walk under way, beside it, so that a tour never downloaded can be walked on after a restart. */
+export const ACTIVE_SESSION_TOUR_FILE = 'active_session_tour.json';
 export const POI_AUDIO_POSITIONS_FILE = 'poi_audio_positions.json';
 
 const activeSessionFile = serialFile(() => files().documentDirectory() + ACTIVE_SESSION_FILE);
+const activeTourFile = serialFile(() => files().documentDirectory() + ACTIVE_SESSION_TOUR_FILE);
 const audioPositionsFile = serialFile(() => files().documentDirectory() + POI_AUDIO_POSITIONS_FILE);
 
 const now = () => new Date().toISOString();
@@ -148,7 +151,31 @@ function readAudioPositions(text: string): Map<PoiId, number> {
 
 /** Settles once every file operation asked of the store so far has (tests wait on it between runs). */
 export const sessionFilesSettled = (): Promise<unknown> =>
-  Promise.all([activeSessionFile.settled(), audioPositionsFile.settled()]);
+  Promise.all([activeSessionFile.settled(), activeTourFile.settled(), audioPositionsFile.settled()]);
+
+/** The package kept beside the saved walk, or null when there is none or it holds no package (reported). */
+export async function readSavedWalkTour(): Promise<TourPackage | null> {
+  const text = await activeTourFile.readIfExists();
+  if (text === null) return null;
+  try {
+    return decodeTourPackage(JSON.parse(text));
+  } catch (failure) {
+    captureException(failure);
+    return null;
+  }
+}
+
+/*
+ * Sessions whose end is deleting the saved walk: a stop heard in the moment
+ * between that deletion and the state being cleared must not write the walk
+ * back, or the next start would bring back a walk already ended.
+ */
+const endingSessions = new Set<string>();
+
+/** Saves the walk as it now stands; a failure is reported, never passed on: the walk itself goes on. */
+function saveWalk(): Promise<void> {
+  return useTourSessionStore.getState().persistSession().catch(captureException);
+}
 
 const writeAudioPositions = (positions: ReadonlyMap<PoiId, number>) =>
   audioPositionsFile.write(JSON.stringify(Object.fromEntries(positions)));
@@ -193,6 +220,8 @@ export const useTourSessionStore = create<TourSessionState>()((set, get) => ({
     const changes: Partial<TourSessionFields> = { playedPoiIds: new Set(playedPoiIds).add(poiId) };
     if (!playedPoiTimestamps.has(poiId)) changes.playedPoiTimestamps = new Map(playedPoiTimestamps).set(poiId, now());
     set(changes);
+    // Android may end the process with the screen off at any moment: every stop heard is on disk at once.
+    void saveWalk();
   },
 
   setNearbyTours: (nearbyTours) => set({ nearbyTours }),
@@ -249,6 +278,10 @@ export const useTourSessionStore = create<TourSessionState>()((set, get) => ({
       playedPoiTimestamps: new Map(),
       isOfflineSession,
     });
+    // Saved from its first moment, with its package, so that a restart or a reload goes on with this session.
+    // Not waited for: the walk starts now, and the files keep the order of the saves and deletions asked.
+    activeTourFile.write(JSON.stringify(tour)).catch(captureException);
+    void saveWalk();
   },
 
   pauseSession: async () => {
@@ -262,6 +295,7 @@ export const useTourSessionStore = create<TourSessionState>()((set, get) => ({
     const { sessionId, isOfflineSession } = get();
     await sendSessionChange(sessionId, isOfflineSession, { status: 'active' });
     set({ status: 'active' });
+    await saveWalk();
   },
 
   endSession: async (completed) => {
@@ -273,18 +307,20 @@ export const useTourSessionStore = create<TourSessionState>()((set, get) => ({
       completed,
       ...(playedPois.length > 0 ? { played_pois: playedPois } : {}),
     });
+    if (sessionId) endingSessions.add(sessionId);
     try {
       await get().clearPersistedSession();
     } finally {
       // A walk started while this one was being ended is not the one to clear.
       const current = get().sessionId;
       if (current === sessionId || current === null) get().clearSession();
+      if (sessionId) endingSessions.delete(sessionId);
     }
   },
 
   persistSession: async () => {
     const { sessionId, tour, playedPoiIds, playedPoiTimestamps, status, isOfflineSession } = get();
-    if (!sessionId || !tour) return;
+    if (!sessionId || !tour || endingSessions.has(sessionId)) return;
     const record: PersistedSession = {
       sessionId,
       tourId: tour.id,
@@ -305,7 +341,9 @@ export const useTourSessionStore = create<TourSessionState>()((set, get) => ({
     return record;
   },
 
-  clearPersistedSession: () => activeSessionFile.remove(),
+  clearPersistedSession: async () => {
+    await Promise.all([activeSessionFile.remove(), activeTourFile.remove()]);
+  },
 
   onLocationUpdate: (point) => {
     const { tour, status, playedPoiIds } = get();

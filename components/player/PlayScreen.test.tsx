@@ -14,7 +14,9 @@ import { loadTour, saveTour } from '../../offline/database';
 import { downloadTour } from '../../offline/downloader';
 import { files } from '../../platform/files';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
-import { useTourSessionStore } from '../../stores/tourSessionStore';
+import { sessionFilesSettled, useTourSessionStore } from '../../stores/tourSessionStore';
+import { restoreWalkUnderWay } from '../../stores/walkUnderWay';
+import { resetAllStores } from '../../test/storeReset';
 import { fixAt } from '../../test/platform/fakeLocation';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { withReferenceService } from '../../test/referenceService';
@@ -325,6 +327,56 @@ screenTest('a walk already under way goes on: no second session is started', asy
   await openPlay('lyon-vieux');
   expect(sent('POST', '/api/v1/sessions')).toHaveLength(0);
   expect(useTourSessionStore.getState().tour?.id).toBe('lyon-presquile');
+});
+
+/** A walk begun on the service with stops heard, then the app's process ended: fresh stores, the walk put back. */
+async function walkPutBack(tour: TourPackage, heard: number) {
+  await act(() => useTourSessionStore.getState().startSession(tour));
+  const { sessionId } = useTourSessionStore.getState();
+  for (const poi of tour.pois.slice(0, heard)) act(() => useTourSessionStore.getState().markPoiPlayed(poi.id));
+  await sessionFilesSettled();
+  resetAllStores();
+  await expect(restoreWalkUnderWay()).resolves.toBe(true);
+  service.harness.clearRequests();
+  return sessionId!;
+}
+
+screenTest('a walk put back after a restart goes on: no second session, its stops ticked, the count kept', async () => {
+  const own = await packageOf('lyon-vieux');
+  const sessionId = await walkPutBack(own, 2);
+  await openPlay('lyon-vieux');
+
+  expect(sent('POST', '/api/v1/sessions')).toHaveLength(0);
+  expect(screen.getByTestId('play-progress')).toHaveTextContent('2 / 6');
+  const [first, second, third] = own.pois;
+  expect(screen.getByTestId(`poi-marker-${first.id}`).props.accessibilityLabel).toBe(first.name);
+  expect(screen.getByTestId(`poi-marker-${second.id}`).props.accessibilityLabel).toBe(second.name);
+  expect(screen.getByTestId(`poi-marker-${third.id}`).props.accessibilityLabel).toBe(`3. ${third.name}`);
+  expect(testPlatform().location.started.has(LOCATION_TASK_NAME)).toBe(true);
+
+  await walkTo(third.lat, third.lng);
+  expect(screen.getByTestId('play-progress')).toHaveTextContent('3 / 6');
+  expect(useTourSessionStore.getState().sessionId).toBe(sessionId);
+
+  await testPlatform().secureStore.setItem('review_modal_shown:lyon-vieux', 'true');
+  fireEvent.press(screen.getByTestId('play-back'));
+  await settle();
+  const ends = sent('PATCH', '/api/v1/sessions/');
+  expect(ends.map((r) => r.path)).toEqual([`/api/v1/sessions/${sessionId}`]);
+  expect((ends[0].body as { played_pois: unknown[] }).played_pois).toHaveLength(3);
+});
+
+screenTest('a walk put back of another tour is ended with what was heard, and this tour starts its own', async () => {
+  const other = await packageOf('lyon-presquile');
+  const earlier = await walkPutBack(other, 1);
+  await openPlay('lyon-vieux');
+
+  const [end] = sent('PATCH', '/api/v1/sessions/');
+  expect(end.path).toBe(`/api/v1/sessions/${earlier}`);
+  expect(end.body).toMatchObject({ status: 'abandoned', completed: false });
+  expect(sent('POST', '/api/v1/sessions')).toHaveLength(1);
+  expect(useTourSessionStore.getState().tour?.id).toBe('lyon-vieux');
+  expect(screen.getByTestId('play-progress')).toHaveTextContent('0 / 6');
 });
 
 screenTest('closing by the phone’s back: updates and audio stopped, state cleared, nothing sent', async () => {

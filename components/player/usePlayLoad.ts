@@ -9,6 +9,7 @@ import { captureException } from '../../platform/errorReporter';
 import { files } from '../../platform/files';
 import { useAuthStore } from '../../stores/authStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
+import { takeOverRestoredWalk } from '../../stores/walkUnderWay';
 import { LOAD_ERRORS } from './PlayScreenStates';
 import { otherTours } from './walkRules';
 
@@ -81,6 +82,9 @@ export function usePlayLoad(id: string): PlayLoad {
     };
 
     const startSessionIfIdle = async (tour: TourPackage) => {
+      // A walk put back after a restart or a reload goes on here rather than a second session.
+      await takeOverRestoredWalk(String(tour.id));
+      alive();
       if (useTourSessionStore.getState().status !== 'idle') return;
       await useTourSessionStore.getState().startSession(tour);
       if (closed) {

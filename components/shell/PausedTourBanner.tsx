@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { captureException } from '../../platform/errorReporter';
-import { useTourSessionStore } from '../../stores/tourSessionStore';
+import { stopBackgroundUpdates } from '../../engine/locationSources';
+import { dismissSavedWalk } from '../../stores/walkUnderWay';
 import { Button, Text } from '../ui';
 
 export interface PausedTourBannerProps {
@@ -13,9 +14,11 @@ export interface PausedTourBannerProps {
 }
 
 /**
- * A floating bar that offers to resume the walk saved as paused. Close
- * deletes the saved walk first and only then lets the banner go, so that a
- * reload right after it cannot bring the walk back. The service is not told.
+ * A floating bar that offers to resume the saved walk. Close deletes the
+ * saved walk first and only then lets the banner go, so that a reload right
+ * after it cannot bring the walk back. A paused walk is only deleted; a walk
+ * that was under way and has been put back is ended on the service (nothing
+ * else would ever end it), with its location updates.
  */
 export function PausedTourBanner({ onResume, onClose }: PausedTourBannerProps) {
   const { t } = useTranslation('common');
@@ -27,7 +30,7 @@ export function PausedTourBanner({ onResume, onClose }: PausedTourBannerProps) {
     closeStarted.current = true;
     setClosing(true);
     try {
-      await useTourSessionStore.getState().clearPersistedSession();
+      if (await dismissSavedWalk()) await stopBackgroundUpdates();
     } catch (failure) {
       captureException(failure);
     }

@@ -26,7 +26,7 @@ function start(step: () => unknown): void {
 }
 
 export interface MountStepHandlers {
-  /** A walk saved as paused was found: the tour to offer for resuming. */
+  /** A walk saved as paused, or under way when the app last stopped, was found: the tour to offer for resuming. */
   onPausedTour(tourId: string): void;
 }
 
@@ -45,7 +45,7 @@ export function runMountSteps({ onPausedTour }: MountStepHandlers): () => void {
   start(askForegroundPermissionEarly);
   start(async () => {
     const saved = await useTourSessionStore.getState().restoreSession();
-    if (saved?.status === 'paused') onPausedTour(String(saved.tourId));
+    if (saved?.status === 'paused' || saved?.status === 'active') onPausedTour(String(saved.tourId));
   });
   start(() => useTourSessionStore.getState().restorePoiPositions());
 

@@ -214,15 +214,21 @@ describe('paused-walk banner', () => {
     expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
   });
 
-  for (const status of ['active', 'idle'] as const) {
-    appTest(`a walk saved as "${status}" shows no banner`, async () => {
+  test.each([
+    ['active', true],
+    ['idle', false],
+  ] as const)('a walk saved as "%s": banner shown %s', async (status, shown) => {
+    try {
       await store({ ...notesSeen, onboarding_seen: 'true' });
       await saveWalk(status);
       await start();
       expect(screen.getByTestId('discover-screen')).toBeTruthy();
-      expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
-    });
-  }
+      // The app was stopped during a walk: it is offered like a paused one.
+      expect(screen.queryByTestId('paused-tour-banner') !== null).toBe(shown);
+    } finally {
+      await cleanupAsync();
+    }
+  });
 
   appTest('an unreadable saved walk shows no banner, is reported, and start-up goes on', async () => {
     await store({ ...notesSeen, onboarding_seen: 'true' });

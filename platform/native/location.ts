@@ -8,6 +8,7 @@ export const expoLocation = {
   ...foregroundLocation,
   requestBackgroundPermission: async () =>
     toPermissionStatus((await Location.requestBackgroundPermissionsAsync()).status),
+  supportsBackgroundUpdates: () => true,
   startBackgroundUpdates: (taskName, options) =>
     Location.startLocationUpdatesAsync(taskName, {
       accuracy: EXPO_ACCURACY[options.accuracy],

@@ -25,8 +25,11 @@ type Failure = Error | null;
  * The phone's location service: permissions, watches and background updates
  * the test drives. Every call answers asynchronously, like the phone. As on
  * the phone, a task counts as registered while location updates run for it
- * (starting them registers it, stopping them unregisters it); `defineTask`
- * only gives the task its body.
+ * (starting them registers it, stopping them unregisters it, and a
+ * registration outlives the app's process); `defineTask` only gives the task
+ * its body. Background updates start as expo-location's Android module starts
+ * them with a foreground service: foreground permission is enough, background
+ * permission is not looked at, and the app must be in the foreground.
  */
 export function createFakeLocation() {
   const permissions: { foreground: PermissionStatus | Error; background: PermissionStatus | Error } = {
@@ -40,6 +43,8 @@ export function createFakeLocation() {
     stopBackground: null,
     isTaskRegistered: null,
   };
+  /** Whether the app is on screen: a foreground service can be started only then. */
+  const app = { inForeground: true };
   const calls: string[] = [];
   const watches: Array<{ options: WatchOptions; onFix: (fix: GeoFix) => void; removed: boolean }> = [];
   const tasks = new Map<string, (delivery: LocationTaskDelivery) => Promise<void>>();
@@ -91,10 +96,21 @@ export function createFakeLocation() {
       watches.push(watch);
       return { remove: () => void (watch.removed = true) };
     },
+    supportsBackgroundUpdates: (): boolean => true,
     startBackgroundUpdates: async (taskName, options) => {
       calls.push('startBackgroundUpdates');
       await (backgroundStartDelay ?? tick());
       failIf(failures.startBackground);
+      // The module's own checks, in its order (LocationModule.kt, startLocationUpdatesAsync).
+      if (permissions.foreground !== 'granted') throw new Error('Not authorized to use background location services');
+      if (!options.notificationTitle && permissions.background !== 'granted') {
+        throw new Error('Not authorized to use background location services');
+      }
+      if (!app.inForeground) {
+        throw new Error(
+          "Couldn't start the foreground service. Foreground service cannot be started when the application is in the background",
+        );
+      }
       started.set(taskName, options);
     },
     stopBackgroundUpdates: async (taskName) => {
@@ -116,6 +132,7 @@ export function createFakeLocation() {
   return {
     ...port,
     permissions,
+    app,
     failures,
     calls,
     watches,
@@ -152,6 +169,17 @@ export function createFakeLocation() {
       const body = tasks.get(taskName);
       if (!body) throw new Error(`No task registered under ${taskName}`);
       return body(delivery);
+    },
+    /**
+     * A position from the phone's location service: it reaches the task only
+     * while location updates are registered for it, as on the phone. Resolves
+     * false when nothing was delivered.
+     */
+    async deliverWhileRunning(taskName: string, delivery: LocationTaskDelivery): Promise<boolean> {
+      const body = tasks.get(taskName);
+      if (!started.has(taskName) || !body) return false;
+      await body(delivery);
+      return true;
     },
   };
 }

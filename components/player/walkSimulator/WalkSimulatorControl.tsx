@@ -36,6 +36,8 @@ export function WalkSimulatorControl({ tour, simulator, top }: WalkSimulatorCont
       if (at) simulator.emit(at.latitude, at.longitude);
       setProgress(path.length > 0 ? Math.round((walked.current / path.length) * 100) : 100);
       if (walked.current >= path.length) {
+        // The walk is over: the real positions are the walker's again.
+        simulator.release();
         setRunning(false);
         return;
       }

@@ -45,6 +45,11 @@ afterEach(async () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native/pure');
   await cleanupAsync();
+  // The walk saves itself without being waited for: those saves land in this test's directory, not the next's.
+  const sessionStore =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../stores/tourSessionStore') as Partial<typeof import('../stores/tourSessionStore')>;
+  await sessionStore.sessionFilesSettled?.();
   resetAllStores();
 });
 

@@ -9,6 +9,7 @@ const { REQUIRED_ANDROID_PERMISSIONS, BLOCKED_ANDROID_PERMISSIONS } = require('.
 };
 const { androidMapsKey, withRequiredAndroidMapsKey } =
   require('./config/androidMapsKey.js') as typeof import('./config/androidMapsKey');
+const { resetLinkIntentFilter } = require('./config/resetLink.js') as typeof import('./config/resetLink');
 const { version } = require('./package.json') as { version: string };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -32,6 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         permissions: REQUIRED_ANDROID_PERMISSIONS,
         blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
         config: { googleMaps: { apiKey: googleMapsApiKey } },
+        // The reset link carries a secret: only a verified App Link on the service's own address opens it here.
+        intentFilters: [resetLinkIntentFilter(settings.resetLinkOrigin)],
       },
       web: { bundler: 'metro', output: 'single' },
       plugins: [

@@ -4,6 +4,8 @@ export interface Settings {
   mode: BuildMode;
   /** Absolute address whose path ends in `/api/v1`, without a trailing slash. */
   apiBaseUrl: string;
+  /** Origin of the e-mailed reset links (https://<origin>/reset-password?token=…); the service's own by default. */
+  resetLinkOrigin: string;
   googleWebClientId: string;
   googleIosClientId: string;
   /** Address of the error reporter; empty in development means "not started". */

@@ -95,14 +95,43 @@ function readTileUrl(env, mode) {
   return raw;
 }
 
+/**
+ * Where the service's e-mailed reset links point: https://<origin>/reset-password?token=…
+ * The Android build claims that address through a verified App Link, so no
+ * other app can catch the token. Defaults to the service's own origin.
+ */
+function readResetLinkOrigin(env, mode, apiBaseUrl) {
+  const name = 'EXPO_PUBLIC_RESET_LINK_ORIGIN';
+  const raw = (env[name] ?? '').trim();
+  if (raw === '') return new URL(apiBaseUrl).origin;
+  let url;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(name, `is not an absolute address: "${raw}"`);
+  }
+  if (url.protocol !== 'https:' && !(mode === 'development' && url.protocol === 'http:'))
+    throw new SettingsError(
+      name,
+      mode === 'production'
+        ? `must use https in a production build, got "${raw}"`
+        : `must use http or https, got "${raw}"`,
+    );
+  if (url.origin !== raw.replace(/\/+$/, ''))
+    throw new SettingsError(name, `must be an origin alone (no path or query), got "${raw}"`);
+  return url.origin;
+}
+
 function readSettings(env, appVersion) {
   const mode = readMode(env);
   if (!/^\d+\.\d+\.\d+/.test(appVersion)) {
     throw new SettingsError('version', `package.json version is malformed: "${appVersion}"`);
   }
+  const apiBaseUrl = readBaseUrl(env, mode);
   return {
     mode,
-    apiBaseUrl: readBaseUrl(env, mode),
+    apiBaseUrl,
+    resetLinkOrigin: readResetLinkOrigin(env, mode, apiBaseUrl),
     googleWebClientId: pick(env, 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID', mode),
     googleIosClientId: pick(env, 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID', mode),
     errorReporterDsn: readDsn(env, mode),
@@ -116,9 +145,15 @@ function isSettings(value) {
   if (typeof value !== 'object' || value === null) return false;
   return (
     (value.mode === 'development' || value.mode === 'production') &&
-    ['apiBaseUrl', 'googleWebClientId', 'googleIosClientId', 'errorReporterDsn', 'mapTileUrl', 'appVersion'].every(
-      (k) => typeof value[k] === 'string',
-    )
+    [
+      'apiBaseUrl',
+      'resetLinkOrigin',
+      'googleWebClientId',
+      'googleIosClientId',
+      'errorReporterDsn',
+      'mapTileUrl',
+      'appVersion',
+    ].every((k) => typeof value[k] === 'string')
   );
 }
 

@@ -26,6 +26,8 @@ describe('build settings', () => {
     expect(settings).toEqual({
       mode: 'production',
       apiBaseUrl: 'https://tours.example.org/api/v1',
+      // Reset links point at the service itself unless told otherwise.
+      resetLinkOrigin: 'https://tours.example.org',
       googleWebClientId: 'web-id',
       googleIosClientId: 'ios-id',
       errorReporterDsn: 'https://key@reports.example.org/1',
@@ -73,6 +75,18 @@ describe('build settings', () => {
       { ...production, EXPO_PUBLIC_MAP_TILE_URL: 'http://tiles.example.org/{z}/{x}/{y}.png' },
       'EXPO_PUBLIC_MAP_TILE_URL',
       /https/,
+    ],
+    [
+      'production reset links over http',
+      { ...production, EXPO_PUBLIC_RESET_LINK_ORIGIN: 'http://walk.example.org' },
+      'EXPO_PUBLIC_RESET_LINK_ORIGIN',
+      /https/,
+    ],
+    [
+      'a reset link origin with a path',
+      { EXPO_PUBLIC_RESET_LINK_ORIGIN: 'https://walk.example.org/app' },
+      'EXPO_PUBLIC_RESET_LINK_ORIGIN',
+      /origin/,
     ],
   ])('refuses %s, naming the variable', (_, env, variable, problem) => {
     let error: unknown;

@@ -1,4 +1,4 @@
-const { checkManifest, REQUIRED, FORBIDDEN } = require('./androidManifestCheck');
+const { checkManifest, introspect, opensResetLinks, REQUIRED, FORBIDDEN } = require('./androidManifestCheck');
 
 const permission = (name, removed = false) => ({
   $: { 'android:name': name, ...(removed ? { 'tools:node': 'remove' } : {}) },
@@ -33,5 +33,46 @@ describe('Android manifest check', () => {
     expect(checkManifest(manifestWith(good()), '<service android:name="x" />')).toEqual([
       'the location library no longer declares a foreground service of type location',
     ]);
+  });
+});
+
+describe('reset links', () => {
+  const ORIGIN = 'https://tours.example.test';
+  const filter = ({
+    autoVerify = true,
+    host = 'tours.example.test',
+    scheme = 'https',
+    pathPrefix = '/reset-password',
+  }) => ({
+    ...(autoVerify ? { $: { 'android:autoVerify': 'true' } } : {}),
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+    data: [{ $: { 'android:scheme': scheme, 'android:host': host, 'android:pathPrefix': pathPrefix } }],
+  });
+  const withFilters = (filters) => ({
+    manifest: { ...manifestWith(good()).manifest, application: [{ activity: [{ 'intent-filter': filters }] }] },
+  });
+
+  test.each([
+    ['not verified', { autoVerify: false }],
+    ['on another host', { host: 'other.example.test' }],
+    ['in the clear', { scheme: 'http' }],
+    ['for another path', { pathPrefix: '/tours' }],
+  ])('a filter %s does not do', (_, change) => {
+    expect(checkManifest(withFilters([filter(change)]), libraryXml, ORIGIN)).toEqual([
+      `no verified App Link opens ${ORIGIN}/reset-password`,
+    ]);
+    expect(checkManifest(withFilters([filter({})]), libraryXml, ORIGIN)).toEqual([]);
+  });
+
+  test('the build opens the reset links of the configured origin by a verified App Link', () => {
+    const { manifest, settings } = introspect({
+      ...process.env,
+      GOOGLE_MAPS_API_KEY: 'test-key',
+      EXPO_PUBLIC_RESET_LINK_ORIGIN: ORIGIN,
+    });
+    expect(settings.resetLinkOrigin).toBe(ORIGIN);
+    expect(opensResetLinks(manifest, ORIGIN)).toBe(true);
+    expect(checkManifest(manifest, libraryXml, ORIGIN)).toEqual([]);
   });
 });

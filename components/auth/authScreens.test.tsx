@@ -9,6 +9,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { apiClient } from '../../api/client';
 import { overrideSettings } from '../../config/settings';
 import { escapeSecureStoreKey } from '../../platform/secureStore';
+import { systemPathFor } from './incomingLink';
 import { i18n } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
@@ -278,8 +279,8 @@ describe('forgotten password', () => {
     // An https page of the service's origin: the phone opens it as a verified link, the web opens that path itself.
     expect(link.startsWith(`${harness.origin}/reset-password?`)).toBe(true);
     await cleanupAsync();
-    const { pathname, search } = new URL(link);
-    const linked = await start(`${pathname}${search}`);
+    // The path the phone hands the router for the verified link, which is the web's own path too.
+    const linked = await start(systemPathFor(link, harness.origin));
     expect(linked.getSegments()).toEqual(['(auth)', 'reset-password']);
 
     const save = () => screen.getByTestId('reset-password-submit');

@@ -1,20 +1,37 @@
+const RESET_ROUTE = '/reset-password';
+
 /**
- * The path the router is given for a link that opened the app. The router
- * decodes a link's query once on its own, then reads it again as a query, so
- * an address such as "walker+tag@example.com" in a reset link would arrive
- * with a space for its "+". Handing it the path with its query still
- * encoded keeps every value as the link carried it.
+ * The path the router is given for a link that opened the app.
+ *
+ * - A reset link is an https page of `resetLinkOrigin`, which Android hands
+ *   to the app only through a verified App Link; its path and query go to the
+ *   router as they stand.
+ * - The app's own scheme can be claimed by any installed app, so a reset link
+ *   in that scheme is opened without its query: the screen then says the
+ *   link is invalid, and a token that came that way is never read.
+ *
+ * The router decodes a link's query once on its own, then reads it again as
+ * a query, so an address such as "walker+tag@example.com" would arrive with
+ * a space for its "+". Handing it the path with its query still encoded
+ * keeps every value as the link carried it.
  */
-export function systemPathFor(url: string): string {
+export function systemPathFor(url: string, resetLinkOrigin: string | null = null): string {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return url;
   }
-  // Web addresses and development links are the router's own business.
-  if (/^(https?|exps?):$/.test(parsed.protocol) || parsed.host === '' || parsed.host === 'expo-development-client') {
+  if (/^https?:$/.test(parsed.protocol)) {
+    return resetLinkOrigin !== null && parsed.origin === resetLinkOrigin
+      ? `${parsed.pathname}${parsed.search}${parsed.hash}`
+      : url;
+  }
+  // Development links are the router's own business.
+  if (/^exps?:$/.test(parsed.protocol) || parsed.host === '' || parsed.host === 'expo-development-client') {
     return url;
   }
-  return `/${parsed.host}${parsed.pathname === '/' ? '' : parsed.pathname}${parsed.search}${parsed.hash}`;
+  const path = `/${parsed.host}${parsed.pathname === '/' ? '' : parsed.pathname}`;
+  if (path.replace(/\/+$/, '') === RESET_ROUTE) return RESET_ROUTE;
+  return `${path}${parsed.search}${parsed.hash}`;
 }

@@ -7,7 +7,7 @@ import { installPorts } from '../platform/registry';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { withReferenceService } from '../test/referenceService';
 import { loadTour } from './database';
-import { deleteTourFiles, downloadTour } from './downloader';
+import { deleteTourFiles, downloadTour, sweepUnfinishedDownloads } from './downloader';
 import { tourDir } from './safeFileName';
 
 const reference = withReferenceService();
@@ -163,6 +163,41 @@ describe('downloadTour against the reference service', () => {
     installPorts({ images: { prefetch: () => Promise.reject(new Error('image cache full')) } });
     await downloadTour('bruxelles-grand-place', 'fr');
     expect(await loadTour('bruxelles-grand-place')).not.toBeNull();
+  });
+});
+
+describe('unfinished files left by a process that ended mid-download', () => {
+  /** What a download cut by the end of the process leaves: a complete file and a piece of the next. */
+  async function leftBehind(tourId: string) {
+    await fs.mkdir(dirOnDisk(tourId), { recursive: true });
+    await fs.writeFile(path.join(dirOnDisk(tourId), 'p-1.mp3'), 'whole');
+    await fs.writeFile(path.join(dirOnDisk(tourId), 'p-2.mp3.m0ld1-3.part'), 'half');
+  }
+
+  test('are swept at start-up from every tour, complete files kept; a missing tours folder is fine', async () => {
+    await expect(sweepUnfinishedDownloads()).resolves.toBeUndefined();
+    await leftBehind('lyon-vieux');
+    await leftBehind('bruxelles-sablon');
+    await sweepUnfinishedDownloads();
+    expect(filesOnDisk('lyon-vieux')).toEqual(['p-1.mp3']);
+    expect(filesOnDisk('bruxelles-sablon')).toEqual(['p-1.mp3']);
+  });
+
+  test('are swept by the next download of their tour, which leaves only its own files', async () => {
+    await leftBehind('lyon-vieux');
+    await downloadTour('lyon-vieux', 'fr');
+    const stored = (await loadTour('lyon-vieux'))!;
+    expect(filesOnDisk('lyon-vieux')).toEqual(stored.pois.map((poi) => `${poi.id}.mp3`).sort());
+  });
+
+  test('a sweep while a download runs leaves the files of that download alone', async () => {
+    reference.harness.media.throttle(400_000);
+    const downloading = downloadTour('lyon-vieux', 'fr');
+    while (!filesOnDisk('lyon-vieux').some((name) => name.endsWith('.part'))) await sleep(5);
+    await sweepUnfinishedDownloads();
+    await expect(downloading).resolves.toBeUndefined();
+    const stored = (await loadTour('lyon-vieux'))!;
+    expect(filesOnDisk('lyon-vieux')).toEqual(stored.pois.map((poi) => `${poi.id}.mp3`).sort());
   });
 });
 

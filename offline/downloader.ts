@@ -3,7 +3,7 @@ import { decodeTourPackage, type Poi, type TourPackage } from '../engine/tourPac
 import { files } from '../platform/files';
 import { images } from '../platform/images';
 import { saveTour } from './database';
-import { poiAudioFile, tourDir } from './safeFileName';
+import { poiAudioFile, tourDir, toursDir } from './safeFileName';
 
 export type DownloadProgress = (share: number) => void;
 
@@ -12,13 +12,37 @@ const hasText = (value: unknown): value is string => typeof value === 'string' &
 /** Names of one download's unfinished files, so that two downloads of a tour never write the same file. */
 let downloadsStarted = 0;
 const partialName = (file: string, token: string) => `${file}.${token}.part`;
+/*
+ * Every unfinished file of this run carries the run's mark: an unfinished
+ * file without it was left by a process that ended in the middle of a
+ * download, and no transfer will ever finish or remove it.
+ */
+const RUN_MARK = Date.now().toString(36);
+const isLeftByAnEndedRun = (name: string) => name.endsWith('.part') && !name.includes(`.${RUN_MARK}-`);
+
+async function sweepTourDir(dir: string): Promise<void> {
+  const left = (await files().list(dir)).filter(isLeftByAnEndedRun);
+  await Promise.all(left.map((name) => files().remove(dir + name)));
+}
+
+/**
+ * Removes the unfinished audio files that downloads cut by the end of the
+ * app's process left in the tour directories (at start-up; a download also
+ * sweeps its own tour's). Those of this run's downloads, running or not, are
+ * left alone. A failure goes to the caller; what was removed stays removed.
+ */
+export async function sweepUnfinishedDownloads(): Promise<void> {
+  const root = toursDir();
+  for (const name of await files().list(root)) await sweepTourDir(`${root}${name}/`);
+}
 
 /**
  * Puts a tour on the phone for walking without a network: the package in
  * `lang`, every stop's audio under tours/{tour id}/, the copy with local audio
  * locations in the offline database, and the pictures in the image cache.
- * Audio transfers all run at once, each into a temporary file beside its
- * final one; `onProgress` gets the share of files done, in the order they
+ * Unfinished files left in the tour directory by a process that ended
+ * mid-download are removed first. Audio transfers all run at once, each into
+ * a temporary file beside its final one; `onProgress` gets the share of files done, in the order they
  * complete. Only when every transfer is complete do the files move into place
  * and the copy get stored. A failure of the package or a transfer fails at
  * once and removes the temporary files (those still running remove their own
@@ -34,8 +58,9 @@ export async function downloadTour(
 
   const dir = tourDir(tourId);
   await files().makeDirectory(dir);
+  await sweepTourDir(dir);
 
-  const token = `${Date.now().toString(36)}-${(downloadsStarted += 1).toString(36)}`;
+  const token = `${RUN_MARK}-${(downloadsStarted += 1).toString(36)}`;
   const total = tourPackage.pois.filter((poi) => hasText(poi.audio_url)).length;
   let done = 0;
   // Transfers still running after a failure must not move the progress of a download that has failed.

@@ -24,6 +24,8 @@ export interface FilesPort {
   /** Replace the whole content of a text file, creating it when needed. */
   writeText(uri: string, text: string): Promise<void>;
   exists(uri: string): Promise<boolean>;
+  /** Names of the entries of a directory (no path, directories without "/"); a missing directory has none. */
+  list(uri: string): Promise<string[]>;
   /** A URI the audio player can open for a stored file (the file URI itself on the phone). */
   playableUri(uri: string): Promise<string>;
 }

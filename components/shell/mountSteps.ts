@@ -2,6 +2,7 @@ import { tellServiceOfSignOuts } from '../../api/signOut';
 import { getSettings } from '../../config/settings';
 import { askForegroundPermissionEarly } from '../../engine/locationSources';
 import { initDb } from '../../offline/database';
+import { sweepUnfinishedDownloads } from '../../offline/downloader';
 import { flushQueue } from '../../offline/eventQueue';
 import { connectivity } from '../../platform/connectivity';
 import { captureException } from '../../platform/errorReporter';
@@ -48,6 +49,7 @@ export function runMountSteps({ onPausedTour }: MountStepHandlers): () => void {
     if (saved?.status === 'paused' || saved?.status === 'active') onPausedTour(String(saved.tourId));
   });
   start(() => useTourSessionStore.getState().restorePoiPositions());
+  start(sweepUnfinishedDownloads);
 
   let unsubscribe: () => void = () => undefined;
   start(() => {

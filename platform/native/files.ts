@@ -27,5 +27,6 @@ export const expoFiles = {
   readText: (uri) => FileSystem.readAsStringAsync(uri),
   writeText: (uri, text) => FileSystem.writeAsStringAsync(uri, text),
   exists: async (uri) => (await FileSystem.getInfoAsync(uri)).exists,
+  list: async (uri) => ((await FileSystem.getInfoAsync(uri)).exists ? FileSystem.readDirectoryAsync(uri) : []),
   playableUri: async (uri) => uri,
 } satisfies FilesPort;

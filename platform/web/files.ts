@@ -129,6 +129,17 @@ export const webFiles = {
       throw error;
     }
   },
+  list: async (uri) => {
+    try {
+      const dir = await dirAt(segments(uri), false);
+      const names: string[] = [];
+      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+      return names;
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+  },
   playableUri: async (uri) => {
     const known = objectUrls.get(uri);
     if (known) return known;

@@ -51,6 +51,14 @@ export function createTempDirFiles(root: string = mkdtempSync(path.join(os.tmpdi
         return false;
       }
     },
+    list: async (uri) => {
+      try {
+        return await fs.readdir(toPath(uri));
+      } catch (error) {
+        if ((error as { code?: string }).code === 'ENOENT') return [];
+        throw error;
+      }
+    },
     playableUri: async (uri) => uri,
   } satisfies FilesPort;
   return { ...port, root, toPath };

@@ -123,6 +123,14 @@ test('a cold start without a network shows My tours and the page of a downloaded
     await until(shown('tour-cta-start'), 'the kept page of the downloaded tour');
     fireEvent.press(screen.getByTestId('tour-cta-start'));
     await until(shown('play-screen'), 'the walk');
+    // Long enough for the refreshes (and their retry) to fail for want of a network.
+    await settle(4, 1000);
+    await run.end();
+
+    // Still no network the start after: the failed refreshes of the last run have not cost the kept records.
+    await restartPhone();
+    run = await startApp('/tours/lyon-presquile');
+    await until(shown('tour-cta-start'), 'the kept page, a second time offline');
     await run.end();
   } finally {
     await harness.start();

@@ -97,12 +97,13 @@ export function persistOptions(persister: Persister) {
     maxAge: PERSISTED_CACHE_MAX_AGE_MS,
     buster: PERSISTED_CACHE_BUSTER,
     dehydrateOptions: {
-      // An answer not fetched again for the whole age is dropped on its own, even while newer ones are kept.
+      // Any answer held, also one whose last refetch failed (offline): that failure must not cost the next
+      // offline start its records. One not fetched again for the whole age is dropped on its own.
       shouldDehydrateQuery: (query: {
         queryKey: readonly unknown[];
-        state: { status: string; dataUpdatedAt: number };
+        state: { data: unknown; dataUpdatedAt: number };
       }) =>
-        query.state.status === 'success' &&
+        query.state.data !== undefined &&
         PERSISTED_KEYS.has(query.queryKey[0]) &&
         Date.now() - query.state.dataUpdatedAt <= PERSISTED_CACHE_MAX_AGE_MS,
       shouldDehydrateMutation: () => false,

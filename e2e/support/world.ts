@@ -25,11 +25,12 @@ export interface Phone {
 }
 
 /** The reference service on the suite's port, the built app on its own, and a fresh phone-sized browser. */
-export async function openWorld(): Promise<E2eWorld> {
+export async function openWorld(options: { clock?: () => number } = {}): Promise<E2eWorld> {
   const port = Number(process.env.WANDELORA_E2E_SERVICE_PORT);
   const webDir = process.env.WANDELORA_E2E_WEB_DIR;
   if (!port || !webDir) throw new Error('run the browser suite with npm run test:e2e');
-  const service = await startService({ port });
+  // A clock of the test's own lets a journey expire sign-in tokens on the service.
+  const service = await startService({ port, clock: options.clock });
   const web = await serveStatic(webDir);
   const browser = await launchBrowser();
   const phone = () => phoneContext(browser, web.origin);

@@ -1,0 +1,269 @@
+/**
+ * The walk as it goes with the phone in a pocket: a cold start with no
+ * network, a network that drops for some stops, a page that reloads halfway,
+ * a sign-in that expires on the way, and a phone shared by two walkers.
+ */
+import { promises as fs } from 'fs';
+import path from 'path';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  at,
+  audioPlaysPast,
+  countPositionFixes,
+  moveTo,
+  returningWalker,
+  stopsOf,
+  watchAudio,
+  type SignedIn,
+  type Stop,
+} from './support/walker';
+import { closeWorld, openWorld, type E2eWorld, type Phone } from './support/world';
+
+const TOUR = 'lyon-vieux';
+/** Not the tour's first language, which the service would answer without one. */
+const LANGUAGE = 'en';
+const PASSWORD = 'wandelora-demo';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The service's clock runs this far ahead of the real one: moving it on expires every sign-in. */
+let clockOffset = 0;
+let world: E2eWorld;
+let english: Stop[];
+
+beforeAll(async () => {
+  world = await openWorld({ clock: () => Date.now() + clockOffset });
+  english = await stopsOf(world.service, TOUR, LANGUAGE);
+});
+
+afterAll(async () => {
+  await closeWorld(world);
+});
+
+/** A phone of its own for a journey, with audio and positions observable. */
+async function newPhone(): Promise<Phone> {
+  const phone = await world.phone();
+  await watchAudio(phone.context);
+  await countPositionFixes(phone.context);
+  return phone;
+}
+
+/**
+ * The app's own files come from the phone, as an installed app's do: served
+ * to the page by the browser itself, so that they load with the network off.
+ */
+async function appInstalled(context: BrowserContext): Promise<void> {
+  const root = process.env.WANDELORA_E2E_WEB_DIR!;
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.wasm': 'application/wasm',
+  };
+  await context.route(`${world.web.origin}/**`, async (route) => {
+    const urlPath = decodeURIComponent(new URL(route.request().url()).pathname);
+    let file = path.join(root, urlPath);
+    const stat = await fs.stat(file).catch(() => null);
+    if (!stat || stat.isDirectory() || !file.startsWith(root)) file = path.join(root, 'index.html');
+    await route.fulfill({
+      body: await fs.readFile(file),
+      contentType: types[path.extname(file)] ?? 'application/octet-stream',
+    });
+  });
+}
+
+interface KeptQuery {
+  queryKey: unknown[];
+  state: { data?: unknown };
+}
+
+/** What the app keeps of the service's answers across starts, as the page's storage holds it. */
+async function keptQueries(page: Page): Promise<KeptQuery[]> {
+  const text = await page.evaluate(async () => {
+    try {
+      const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('wandelora');
+      return await (await (await root.getFileHandle('query_cache.json')).getFile()).text();
+    } catch {
+      return '';
+    }
+  });
+  return text ? (JSON.parse(text) as { clientState: { queries: KeptQuery[] } }).clientState.queries : [];
+}
+
+/** Polls a condition of the page's storage, which no page event announces. */
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Downloads the tour in the walker's language from its page, online. */
+async function downloadInEnglish(page: Page): Promise<void> {
+  await page.goto(`${world.web.origin}/tours/${TOUR}`);
+  await page.getByTestId(`language-chip-${LANGUAGE}`).click();
+  await page.getByTestId('tour-cta-download').click();
+  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
+}
+
+async function waitForText(page: Page, testId: string, expected: string): Promise<void> {
+  await page.waitForFunction(
+    ({ testId, expected }) =>
+      document.querySelector(`[data-testid="${testId}"]`)?.textContent?.replace(/\s+/g, ' ').trim() === expected,
+    { testId, expected },
+    { timeout: 20_000 },
+  );
+}
+
+/** Walks to a stop and waits until its audio plays from the phone's stored file, its time moving. */
+async function hearStopFromPhone(page: Page, index: number): Promise<void> {
+  await moveTo(page, at(english[index]));
+  await waitForText(page, 'play-progress', `${index + 1} / ${english.length}`);
+  await waitForText(page, 'audio-sheet-title', english[index].name);
+  const source = await audioPlaysPast(page, /^blob:/, 0.3);
+  expect(source).toMatch(/^blob:/);
+}
+
+async function signInThroughScreen(page: Page, email: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+}
+
+async function freshWalker(name: string): Promise<SignedIn> {
+  return world.service.signIn(`${name}-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@wandelora.test`);
+}
+
+test('a cold start with the network already off: My tours, the downloaded tour’s page, and its walk with sound in the language downloaded', async () => {
+  const { context, page } = await newPhone();
+  const walker = await freshWalker('pocket-offline');
+  await returningWalker(page, world.web.origin, walker);
+  await downloadInEnglish(page);
+  await page.goto(`${world.web.origin}/my-tours`);
+  await page.getByTestId(`my-tour-card-${TOUR}`).waitFor();
+  // Kept on the phone (written a moment after the screen shows it).
+  await until(async () => {
+    const queries = await keptQueries(page);
+    const kept = (key: string) => queries.find((query) => query.queryKey[0] === key)?.state.data;
+    return JSON.stringify(kept('my-tours') ?? []).includes(`"${TOUR}"`) && kept('tour') !== undefined;
+  }, 'the walker’s tours and the tour page kept on the phone');
+  await page.close();
+
+  // The next morning, no signal: the app starts from scratch.
+  await appInstalled(context);
+  await context.setOffline(true);
+  const offline = await context.newPage();
+  await offline.goto(`${world.web.origin}/my-tours`);
+  await offline.getByTestId(`my-tour-card-${TOUR}`).click();
+  await offline.getByTestId('tour-cta-start').click();
+  await waitForText(offline, 'play-progress', `0 / ${english.length}`);
+  for (let index = 0; index < english.length; index++) await hearStopFromPhone(offline, index);
+  await context.close();
+});
+
+test('two walkers on one phone: after A signs out and B signs in, B never sees A’s tours', async () => {
+  const { context, page } = await newPhone();
+  const a = await freshWalker('walker-a');
+  const b = await freshWalker('walker-b');
+  await returningWalker(page, world.web.origin, a);
+  await downloadInEnglish(page);
+  await page.goto(`${world.web.origin}/my-tours`);
+  await page.getByTestId(`my-tour-card-${TOUR}`).waitFor();
+
+  await page.goto(`${world.web.origin}/profile`);
+  await page.getByTestId('profile-sign-out').click();
+  await page.getByTestId('login-screen').waitFor();
+  await until(
+    async () => !(await keptQueries(page)).some((query) => query.queryKey[0] === 'my-tours'),
+    'A’s tours dropped from the phone',
+  );
+
+  // B's list is held on its way: whatever shows meanwhile is not A's.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(`${world.service.origin}/api/v1/my/tours`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signInThroughScreen(page, b.tourist.email);
+  await page.getByTestId('discover-screen').waitFor();
+  await page.goto(`${world.web.origin}/my-tours`);
+  await page.getByTestId('my-tours-screen').waitFor();
+  expect(await page.getByTestId(`my-tour-card-${TOUR}`).count()).toBe(0);
+  release();
+  await page.getByTestId('my-tours-empty').waitFor();
+  expect(await page.getByTestId(`my-tour-card-${TOUR}`).count()).toBe(0);
+  expect(
+    (await keptQueries(page)).filter(
+      (query) => query.queryKey[0] === 'my-tours' && JSON.stringify(query).includes(TOUR),
+    ),
+  ).toEqual([]);
+  await context.close();
+});
+
+test('a walk through the pocket: network lost for two stops, a reload halfway, the sign-in expired, and one session completed with every stop', async () => {
+  const { context, page } = await newPhone();
+  const walker = await freshWalker('pocket-walker');
+  await returningWalker(page, world.web.origin, walker);
+  await downloadInEnglish(page);
+
+  const started = page.waitForResponse(
+    (answer) => answer.request().method() === 'POST' && new URL(answer.url()).pathname.endsWith('/sessions'),
+  );
+  await page.getByTestId('tour-cta-start').click();
+  const start = await started;
+  expect(start.request().postDataJSON()).toMatchObject({ tour_id: TOUR, language_code: LANGUAGE });
+  const sessionId = String(((await start.json()) as { data: { id: string | number } }).data.id);
+  const sessionStarts: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/sessions')) {
+      sessionStarts.push(request.url());
+    }
+  });
+
+  await hearStopFromPhone(page, 0);
+  // The network drops for the next two stops: they sound all the same, from the phone.
+  await context.setOffline(true);
+  await hearStopFromPhone(page, 1);
+  await hearStopFromPhone(page, 2);
+  await context.setOffline(false);
+
+  // The sign-in expires on the service halfway through the walk; the walk goes on.
+  clockOffset += 31 * DAY_MS;
+  for (let index = 3; index < english.length; index++) await hearStopFromPhone(page, index);
+
+  await page.getByTestId('play-back').click();
+  await page.getByTestId('review-modal').waitFor();
+  const refused = page.waitForResponse(
+    (answer) =>
+      answer.request().method() === 'PATCH' && new URL(answer.url()).pathname.endsWith(`/sessions/${sessionId}`),
+  );
+  await page.getByTestId('review-later').click();
+  expect((await refused).status()).toBe(401);
+  await page.getByTestId('sign-in-expired-banner').waitFor();
+
+  const replayed = page.waitForResponse(
+    (answer) =>
+      answer.request().method() === 'PATCH' && new URL(answer.url()).pathname.endsWith(`/sessions/${sessionId}`),
+  );
+  await page.getByTestId('sign-in-expired-sign-in').click();
+  await signInThroughScreen(page, walker.tourist.email);
+  const end = await replayed;
+  expect(end.status()).toBeLessThan(300);
+  const body = end.request().postDataJSON() as { status: string; played_pois: Array<{ poi_id: string }> };
+  expect(body.status).toBe('completed');
+  expect(body.played_pois.map((entry) => String(entry.poi_id)).sort()).toEqual(
+    english.map((stop) => String(stop.id)).sort(),
+  );
+  await page.getByTestId('sign-in-expired-banner').waitFor({ state: 'detached' });
+  expect(sessionStarts).toEqual([]);
+
+  // On the service: the walker's one session of the tour counts every stop.
+  const { token } = await world.service.signIn(walker.tourist.email);
+  const mine = (await (
+    await fetch(`${world.service.baseUrl}/my/tours`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { data: Array<{ id: string; visited_poi_count: number }> };
+  expect(mine.data.find((tour) => tour.id === TOUR)?.visited_poi_count).toBe(english.length);
+  await context.close();
+});

@@ -1,8 +1,7 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { withSentryResolver } = require('@sentry/react-native/metro');
 
-const { withNativeBundleRules } = require('./config/nativeBundleRules');
+const { withBundleRules } = require('./config/bundleRules');
 
 let config = getDefaultConfig(__dirname);
 // expo-sqlite's web build ships its engine as a wasm asset.
@@ -12,10 +11,7 @@ const escape = (p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = ['server', 'e2e', 'scripts'].map(
   (dir) => new RegExp('^' + escape(path.join(__dirname, dir) + path.sep) + '.*'),
 );
-// A build with a reporter address carries the reporter; the phone records its screen natively, so its
-// browser screen recorder is left out of the phone bundles (and kept in the web build, which uses it).
-config = withSentryResolver(config, undefined);
-
-// What the phone bundles would carry for nothing (development-only modules, a library's browser code).
-config = withNativeBundleRules(config);
+// What the bundles would carry for nothing, and modules evaluated when first read; the start-up bench builds its
+// floor with the same rules.
+config = withBundleRules(config);
 module.exports = config;

@@ -1,6 +1,7 @@
 /**
  * A walker on the web build waits from the navigation to the first screen:
- * the app's wait, beside a bare router template's, in fresh browser contexts
+ * the app's wait, built as it ships (production settings, the reporter in),
+ * beside a bare router template's, in fresh browser contexts
  * (nothing cached or stored), runs of the two interleaved, at full speed and
  * again with the CPU slowed four times, as on a modest phone.
  *
@@ -13,13 +14,14 @@ import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic } from '../../e2e/support/staticServer';
 import { FIRST_SCREEN, median, prepareBuilds, type BenchBuilds, type Build } from './webColdStart.exports';
 
-const TARGET = 1.5;
+const TARGET = 1.3;
 const RUNS = 11;
 
 let builds: BenchBuilds;
 let browser: Browser;
 const servers: Array<{ close(): Promise<void> }> = [];
-const origins = {} as Record<Build, string>;
+type Measured = Exclude<Build, 'floor'>;
+const origins = {} as Record<Measured, string>;
 
 beforeAll(async () => {
   builds = await prepareBuilds();
@@ -37,8 +39,14 @@ afterAll(async () => {
   await builds?.remove();
 });
 
-/** Milliseconds from the start of the navigation to the first frame that shows the first screen. */
-async function coldStart(build: Build, cpuSlowdown: number): Promise<number> {
+interface ColdStart {
+  /** Milliseconds from the start of the navigation to the first frame that shows the first screen. */
+  ms: number;
+  /** Bytes of JavaScript the page had fetched by then. */
+  scriptBytes: number;
+}
+
+async function coldStart(build: Measured, cpuSlowdown: number): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fr-FR' });
   try {
     const page = await context.newPage();
@@ -67,7 +75,15 @@ async function coldStart(build: Build, cpuSlowdown: number): Promise<number> {
         timeout: 60_000,
       },
     );
-    return (await at.jsonValue()) as number;
+    const ms = (await at.jsonValue()) as number;
+    const scriptBytes = await page.evaluate(
+      (until) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((entry) => entry.name.split('?')[0].endsWith('.js') && entry.responseEnd <= until)
+          .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+      ms,
+    );
+    return { ms, scriptBytes };
   } finally {
     await context.close();
   }
@@ -80,17 +96,22 @@ test.each([
   // One warm-up each, so that the first measured run pays no one-off cost of the browser itself.
   await coldStart('template', cpuSlowdown);
   await coldStart('app', cpuSlowdown);
-  const times: Record<Build, number[]> = { app: [], template: [] };
+  const runs: Record<Measured, ColdStart[]> = { app: [], template: [] };
   for (let run = 0; run < RUNS; run++) {
     // Alternating which goes first, so that neither always follows the other.
-    const order: Build[] = run % 2 ? ['template', 'app'] : ['app', 'template'];
-    for (const build of order) times[build].push(await coldStart(build, cpuSlowdown));
+    const order: Measured[] = run % 2 ? ['template', 'app'] : ['app', 'template'];
+    for (const build of order) runs[build].push(await coldStart(build, cpuSlowdown));
   }
-  const app = median(times.app);
-  const template = median(times.template);
+  const app = median(runs.app.map(({ ms }) => ms));
+  const template = median(runs.template.map(({ ms }) => ms));
   const ratio = app / template;
+  const kilobytes = (build: Measured) =>
+    `${(median(runs[build].map(({ scriptBytes }) => scriptBytes)) / 1000).toFixed(0)} KB`;
   console.log(
-    `web cold start${label}: ${app.toFixed(0)} ms vs bare template ${template.toFixed(0)} ms = ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
+    [
+      `web cold start (production)${label}: ${app.toFixed(0)} ms vs bare template ${template.toFixed(0)} ms = ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
+      `  JavaScript before the first screen${label}: app ${kilobytes('app')}, bare template ${kilobytes('template')}`,
+    ].join('\n'),
   );
   expect(Number.isFinite(ratio)).toBe(true);
 });

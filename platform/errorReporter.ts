@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import { port } from './registry';
 
 export interface ErrorReporterOptions {
@@ -8,11 +6,14 @@ export interface ErrorReporterOptions {
   [option: string]: unknown;
 }
 
+/**
+ * The reporter starts after the first screen is drawn, so that it costs the
+ * start nothing: what the app hands it before then (a failure, the
+ * navigation to follow) is kept and given to it when it starts.
+ */
 export interface ErrorReporterPort {
   init(options: ErrorReporterOptions): void;
   captureException(failure: unknown): void;
-  /** Wraps the root component so that a failure while building screens is reported. */
-  wrap<P extends object>(component: ComponentType<P>): ComponentType<P>;
   /** Lets the reporter follow screen changes. */
   registerNavigationContainer(ref: unknown): void;
 }

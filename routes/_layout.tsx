@@ -9,15 +9,11 @@ import { StyleSheet } from 'react-native';
 
 import { createQueryClient } from '../catalogue/queryClient';
 import { createFilePersister, persistOptions, scopeCacheToWalker } from '../catalogue/queryPersistence';
-import { preloadPlayScreen } from '../components/player/LazyPlayScreen';
 import { AppRoot } from '../components/shell/AppRoot';
 import { AuthGuard } from '../components/shell/AuthGuard';
-import { startErrorReporter } from '../components/shell/errorReporterSettings';
 import { useColorSchemeName } from '../components/ui';
 import { errorReporter } from '../platform/errorReporter';
 import { splashScreen } from '../platform/splashScreen';
-
-startErrorReporter();
 
 // Start-up hides it once the sign-in state and the onboarding flag are read.
 splashScreen()
@@ -36,7 +32,6 @@ function RootLayout() {
   useEffect(() => {
     if (navigation) errorReporter().registerNavigationContainer(navigation);
   }, [navigation]);
-  useEffect(preloadPlayScreen, []);
 
   return (
     <AppRoot style={styles.root}>
@@ -59,5 +54,6 @@ function RootLayout() {
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
 
-// Wrapped so that a failure while building screens is reported.
-export default errorReporter().wrap(RootLayout);
+// Failures while building screens reach the reporter through its handler of uncaught errors, once it has started
+// (after the first screen; see AuthGuard).
+export default RootLayout;

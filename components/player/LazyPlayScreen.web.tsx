@@ -42,8 +42,9 @@ function Unavailable() {
 }
 
 /**
- * Fetches the walk's script once the first screen is up and the page is idle, so that a walker who goes
- * offline after opening the app can still start a downloaded tour: the browser keeps no copy of it otherwise.
+ * Fetches the walk's script when a tour page opens and the page is idle, so that a walker who goes offline
+ * after opening a tour can still start it from its stored copy: the browser keeps no copy of the script
+ * otherwise. Not at every start: a walker who only browses never pays for it.
  */
 export function preloadPlayScreen(): void {
   const whenIdle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));

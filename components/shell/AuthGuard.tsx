@@ -8,10 +8,16 @@ import { encodePathSegment } from '../../api/client';
 import { splashScreen } from '../../platform/splashScreen';
 import { useAuthStore } from '../../stores/authStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
+import { startErrorReporter } from './errorReporterSettings';
 import { runMountSteps } from './mountSteps';
 import { PausedTourBanner } from './PausedTourBanner';
 import { SignInExpiredBanner } from './SignInExpiredBanner';
 import { decideRoute } from './routingRules';
+
+/** Runs `work` once the frame that shows the first screen has been drawn. */
+function afterFirstScreen(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 function hideSplash(): void {
   try {
@@ -57,6 +63,8 @@ export function AuthGuard({ children }: { children: ReactNode }) {
       atStart: !routed.current,
     });
     if (decision.kind === 'wait') return;
+    // The reporter costs the start nothing: it starts once the walker sees the first screen.
+    if (!routed.current) afterFirstScreen(startErrorReporter);
     routed.current = true;
     hideSplash();
     if (decision.kind === 'replace') router.replace(decision.to);

@@ -118,6 +118,26 @@ describe('routing at start-up', () => {
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
   });
 
+  appTest('the error reporter starts once the first screen is up, not while the splash is shown', async () => {
+    overrideSettings({ errorReporterDsn: 'https://public@reporter.example.test/7' });
+    const secure = testPlatform().secureStore;
+    const realGet = secure.getItem;
+    const held: Array<() => void> = [];
+    secure.getItem = (key) =>
+      key === 'onboarding_seen' ? new Promise((resolve) => held.push(() => resolve(realGet(key)))) : realGet(key);
+
+    await start();
+    expect(testPlatform().errorReporter.initOptions).toEqual([]);
+
+    await act(async () => held.forEach((release) => release()));
+    await settle();
+    expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
+    expect(testPlatform().errorReporter.initOptions).toEqual([
+      expect.objectContaining({ dsn: 'https://public@reporter.example.test/7' }),
+    ]);
+    overrideSettings(null);
+  });
+
   appTest('signed out with onboarding seen: stays on Discover', async () => {
     await store({ ...notesSeen, onboarding_seen: 'true' });
     const app = await start();

@@ -7,7 +7,7 @@ import { installPorts } from '../registry';
 import { reporterErrorReporter } from './errorReporter';
 
 // Jest builds carry no reporter address, like a developer's build.
-test('a build without a reporter address starts no reporter, keeps failures in the developer log and wraps nothing', () => {
+test('a build without a reporter address starts no reporter and keeps failures in the developer log', () => {
   expect(() => reporterErrorReporter.init({ dsn: 'https://public@reporter.example.test/7' })).toThrow(
     /without a reporter address/,
   );
@@ -15,8 +15,6 @@ test('a build without a reporter address starts no reporter, keeps failures in t
   const failure = new Error('the queue could not be replayed');
   reporterErrorReporter.captureException(failure);
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('[ErrorReporter]'), failure);
-  const Root = () => null;
-  expect(reporterErrorReporter.wrap(Root)).toBe(Root);
   expect(() => reporterErrorReporter.registerNavigationContainer({})).not.toThrow();
 });
 
@@ -108,5 +106,44 @@ describe('with the reporter library running', () => {
     expect(report).toContain('/reset-password?[Filtered]');
     for (const secret of [token, email, encodeURIComponent(email), 'sign-in-token'])
       expect(report).not.toContain(secret);
+  });
+});
+
+// The reporter starts after the first screen: what came before is handed to it when it starts.
+test('a build with an address gives the reporter, once started, the failures and the navigation it missed', () => {
+  const calls: unknown[][] = [];
+  const navigation = { registerNavigationContainer: (ref: unknown) => calls.push(['navigation', ref]) };
+  jest.isolateModules(() => {
+    const before = process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN;
+    process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN = 'https://public@reporter.example.test/7';
+    try {
+      jest.doMock('@sentry/react-native', () => ({
+        reactNavigationIntegration: () => navigation,
+        init: (options: unknown) => calls.push(['init', options]),
+        captureException: (failure: unknown) => calls.push(['capture', failure]),
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { reporterErrorReporter: reporter } = require('./errorReporter') as typeof import('./errorReporter');
+      const early = new Error('the database could not be opened');
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      warn.mockClear();
+      reporter.captureException(early);
+      reporter.registerNavigationContainer('the navigation');
+      expect(calls).toEqual([]);
+      expect(warn).not.toHaveBeenCalled();
+
+      reporter.init({ dsn: 'https://public@reporter.example.test/7' });
+      expect(calls.map(([what]) => what)).toEqual(['init', 'navigation', 'capture']);
+      expect(calls[1]).toEqual(['navigation', 'the navigation']);
+      expect(calls[2]).toEqual(['capture', early]);
+
+      const later = new Error('a download failed');
+      reporter.captureException(later);
+      reporter.init({ dsn: 'https://public@reporter.example.test/7' });
+      expect(calls.slice(3)).toEqual([['capture', later]]);
+    } finally {
+      process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN = before;
+      jest.dontMock('@sentry/react-native');
+    }
   });
 });

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 import type { ErrorReporterPort } from '../errorReporter';
 
 type ReporterLibrary = typeof import('@sentry/react-native');
@@ -20,7 +18,12 @@ function loadLibrary(): ReporterLibrary | null {
     : null;
 }
 
+/** Failures kept before the reporter starts; a start that fails in a loop must not fill the memory. */
+const KEPT_BEFORE_START = 20;
+
 let started: { library: ReporterLibrary; navigation: NavigationIntegration } | null = null;
+const failuresBeforeStart: unknown[] = [];
+let navigationBeforeStart: { ref: unknown } | null = null;
 
 /** The reporter library also runs in the browser, so this serves both builds. */
 export const reporterErrorReporter = {
@@ -35,16 +38,25 @@ export const reporterErrorReporter = {
       integrations: [navigation, ...((integrations as []) ?? [])],
     });
     started = { library, navigation };
+    if (navigationBeforeStart) navigation.registerNavigationContainer(navigationBeforeStart.ref);
+    navigationBeforeStart = null;
+    for (const failure of failuresBeforeStart.splice(0)) library.captureException(failure);
   },
   captureException: (failure) => {
-    if (started) started.library.captureException(failure);
+    if (started) {
+      started.library.captureException(failure);
+      return;
+    }
+    // A build with an address starts its reporter after the first screen: the failure waits for it.
+    if (process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN && failuresBeforeStart.length < KEPT_BEFORE_START) {
+      failuresBeforeStart.push(failure);
+      return;
+    }
     // Without a reporter the failure would vanish; the developer log is the only place left for it.
-    else console.warn('[ErrorReporter] not reported (no reporter is running):', failure);
+    console.warn('[ErrorReporter] not reported (no reporter is running):', failure);
   },
-  // The root is wrapped once, at load, right after the reporter was started (or not).
-  wrap: <P extends object>(component: ComponentType<P>) =>
-    started ? (started.library.wrap(component as never) as unknown as ComponentType<P>) : component,
   registerNavigationContainer: (ref) => {
-    started?.navigation.registerNavigationContainer(ref);
+    if (started) started.navigation.registerNavigationContainer(ref);
+    else navigationBeforeStart = { ref };
   },
 } satisfies ErrorReporterPort;

@@ -92,7 +92,7 @@ function floorFiles(): Record<string, string> {
       ``,
     ].join('\n'),
     'app/_layout.tsx': [
-      `import * as Sentry from '@sentry/react-native';`,
+      `import * as Sentry from "@sentry/react-native";`,
       `import { QueryClient, QueryClientProvider } from '@tanstack/react-query';`,
       `import { Stack, useNavigationContainerRef } from 'expo-router';`,
       `import * as SplashScreen from 'expo-splash-screen';`,

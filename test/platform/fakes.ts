@@ -21,7 +21,6 @@ export function createRecordingErrorReporter() {
   const port = {
     init: (options) => void initOptions.push(options),
     captureException: (failure) => void captured.push(failure),
-    wrap: (component) => component,
     registerNavigationContainer: () => undefined,
   } satisfies ErrorReporterPort;
   return { ...port, captured, initOptions };

@@ -44,7 +44,9 @@ function readBaseUrl(env, mode) {
   } catch {
     throw new SettingsError(name, `is not an absolute URL: "${raw}"`);
   }
-  if (url.protocol !== 'https:' && !(mode === 'development' && url.protocol === 'http:')) {
+  // Loopback never leaves the machine: a production build can be tested against a service on it.
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  if (url.protocol !== 'https:' && !((mode === 'development' || loopback) && url.protocol === 'http:')) {
     // The sign-in token travels in every request: never in the clear on a real build.
     throw new SettingsError(
       name,

@@ -36,6 +36,18 @@ describe('build settings', () => {
     });
   });
 
+  test('a production build may reach a service on this machine over http, and nothing else', () => {
+    expect(
+      readSettings({ ...production, EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:4100/api/v1' }, '1.0.0'),
+    ).toMatchObject({
+      mode: 'production',
+      apiBaseUrl: 'http://127.0.0.1:4100/api/v1',
+    });
+    expect(() =>
+      readSettings({ ...production, EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1.example.org/api/v1' }, '1.0.0'),
+    ).toThrow(/https/);
+  });
+
   test.each([
     [
       'production over http',

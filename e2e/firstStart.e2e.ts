@@ -14,6 +14,18 @@ afterAll(async () => {
 test('first start: release notes, the slides, sign-in, then a new walker registers and lands on Discover', async () => {
   const { page } = await world.phone();
   const { web } = world;
+  // When the reporter makes its global state, that is, when it starts.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __reporterStartedAt?: number };
+    Object.defineProperty(window, '__SENTRY__', {
+      configurable: true,
+      get: () => undefined,
+      set(value) {
+        seen.__reporterStartedAt ??= performance.now();
+        Object.defineProperty(window, '__SENTRY__', { value, writable: true, configurable: true, enumerable: true });
+      },
+    });
+  });
   await page.goto(web.origin);
 
   // The release notes lie over everything on the first start of a version.
@@ -25,18 +37,25 @@ test('first start: release notes, the slides, sign-in, then a new walker registe
   await onboarding.waitFor();
   await snapshot(page, 'first-start-onboarding');
 
-  // A light start: no error reporter without a reporter address, and the database engine not before the first paint.
+  // A light start: the error reporter, the database engine and the walk's script not before the first paint
+  // (the walk's script not at all until a tour page opens).
+  await page.waitForFunction(() => (window as unknown as { __reporterStartedAt?: number }).__reporterStartedAt);
+  // Whatever the page would fetch once idle has been asked for by then.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(null))));
   const start = await page.evaluate(() => ({
-    reporter: '__SENTRY__' in window,
+    reporterAt: (window as unknown as { __reporterStartedAt: number }).__reporterStartedAt,
     firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     engine: performance
       .getEntriesByType('resource')
       .filter((entry) => /\/(database|worker)-[0-9a-f]+\.js$|\.wasm$/.test(entry.name))
       .map((entry) => entry.startTime),
+    walk: performance.getEntriesByType('resource').filter((entry) => /\/PlayScreen-[0-9a-f]+\.js$/.test(entry.name))
+      .length,
   }));
-  expect(start.reporter).toBe(false);
   expect(start.firstPaint).not.toBeNull();
+  expect(start.reporterAt).toBeGreaterThanOrEqual(start.firstPaint!);
   for (const fetchedAt of start.engine) expect(fetchedAt).toBeGreaterThanOrEqual(start.firstPaint!);
+  expect(start.walk).toBe(0);
   for (let slide = 1; slide <= 3; slide++) await page.getByTestId(`onboarding-next-${slide}`).click();
   await page.getByTestId('onboarding-next-4').click();
 

@@ -4,6 +4,7 @@ import os from 'os';
 import path from 'path';
 
 import { freePort, isFree } from './freePort';
+import { productionBuildSettings } from './productionSettings';
 
 const root = path.join(__dirname, '..', '..');
 export const WEB_BUILD_DIR = path.join(root, 'e2e', 'artifacts', 'web');
@@ -11,7 +12,9 @@ export const WEB_BUILD_DIR = path.join(root, 'e2e', 'artifacts', 'web');
 /**
  * The service address is baked into the web bundle at export time, so the
  * suite chooses the service's port once, builds against it, and every test
- * file starts the reference service on that port.
+ * file starts the reference service on that port. The build is the one that
+ * ships (production settings, the reporter in, as the start-up benchmark
+ * builds it), pointed at the reference service.
  */
 export default async function globalSetup(): Promise<void> {
   process.env.WANDELORA_E2E_WEB_DIR = WEB_BUILD_DIR;
@@ -23,7 +26,7 @@ export default async function globalSetup(): Promise<void> {
   }
   const port = await freePort();
   process.env.WANDELORA_E2E_SERVICE_PORT = String(port);
-  console.log(`\n[e2e] building the web app against http://127.0.0.1:${port}/api/v1`);
+  console.log(`\n[e2e] building the web app (production settings) against http://127.0.0.1:${port}/api/v1`);
   const buildTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'wandelora-e2e-build-'));
   try {
     execFileSync(
@@ -38,7 +41,7 @@ export default async function globalSetup(): Promise<void> {
           TMPDIR: buildTmp,
           EXPO_NO_TELEMETRY: '1',
           EXPO_OFFLINE: '1',
-          EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/v1`,
+          ...productionBuildSettings(`http://127.0.0.1:${port}/api/v1`),
         },
       },
     );

@@ -41,6 +41,29 @@ test.each([
 });
 
 test.each([
+  ['fr-FR', ['fr']],
+  ['en-GB', ['en', 'fr']],
+])(
+  'a start on a phone set to %s loads the texts of %j only; another language is loaded when chosen',
+  async (tag, at) => {
+    const phone = testPlatform().appInfo;
+    phone.info.locales = [locale(tag)];
+    let fresh!: typeof import('./setup');
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      (require('../platform/registry') as typeof import('../platform/registry')).installPorts({ appInfo: phone });
+      fresh = require('./setup') as typeof import('./setup');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    // French stays as the fallback of the others.
+    expect(Object.keys(fresh.i18n.store.data).sort()).toEqual(at);
+    await fresh.i18n.changeLanguage('it');
+    expect(Object.keys(fresh.i18n.store.data).sort()).toEqual([...new Set([...at, 'it'])].sort());
+    expect(fresh.i18n.t('start', { ns: 'onboarding' })).toBe('Inizia');
+  },
+);
+
+test.each([
   ['fr', true],
   ['es', true],
   ['DE', false],

@@ -1,6 +1,12 @@
 import { SUPPORTED_LANGUAGES } from '../languages';
-import { CATALOGUE, type Catalogue } from './index';
+import { de } from './de';
 import { en } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { it as italian } from './it';
+import type { Catalogue } from './types';
+
+const CATALOGUE: Record<(typeof SUPPORTED_LANGUAGES)[number], Catalogue> = { fr, en, de, it: italian, es };
 
 type Tree = { [key: string]: string | Tree };
 

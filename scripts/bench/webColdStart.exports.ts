@@ -93,7 +93,9 @@ function floorFiles(): Record<string, string> {
     ].join('\n'),
     'app/_layout.tsx': [
       `import * as Sentry from "@sentry/react-native";`,
-      `import { QueryClient, QueryClientProvider } from '@tanstack/react-query';`,
+      `import { QueryClient } from '@tanstack/react-query';`,
+      `import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';`,
+      `import * as SecureStore from 'expo-secure-store';`,
       `import { Stack, useNavigationContainerRef } from 'expo-router';`,
       `import * as SplashScreen from 'expo-splash-screen';`,
       `import { StatusBar } from 'expo-status-bar';`,
@@ -106,6 +108,11 @@ function floorFiles(): Record<string, string> {
       ``,
       `const navigation = Sentry.reactNavigationIntegration({ enableTimeToInitialDisplay: true });`,
       `const queryClient = new QueryClient();`,
+      `const persister = {`,
+      `  persistClient: async (client: unknown) => SecureStore.setItemAsync('cache', JSON.stringify(client)),`,
+      `  restoreClient: async () => JSON.parse((await SecureStore.getItemAsync('cache')) ?? 'null') ?? undefined,`,
+      `  removeClient: async () => SecureStore.deleteItemAsync('cache'),`,
+      `};`,
       `void SplashScreen.preventAutoHideAsync();`,
       ``,
       `export default function RootLayout() {`,
@@ -118,10 +125,10 @@ function floorFiles(): Record<string, string> {
       `  return (`,
       `    <GestureHandlerRootView style={{ flex: 1 }}>`,
       `      <SafeAreaProvider>`,
-      `        <QueryClientProvider client={queryClient}>`,
+      `        <PersistQueryClientProvider client={queryClient} persistOptions={{ persister }}>`,
       `          <Stack />`,
       `          <StatusBar style="auto" />`,
-      `        </QueryClientProvider>`,
+      `        </PersistQueryClientProvider>`,
       `      </SafeAreaProvider>`,
       `    </GestureHandlerRootView>`,
       `  );`,
@@ -261,7 +268,35 @@ export interface BenchBuilds {
   remove(): Promise<void>;
 }
 
+/** What the bundler or the router brings by itself, without an import of the app's. */
+const BROUGHT_BY_THE_TOOLS = new Set([
+  'expo',
+  'react',
+  'react-dom',
+  'react-native',
+  'react-native-web',
+  '@expo/metro-runtime',
+]);
+
+/** The floor must use every runtime library of the app: a library added to the app and not to the floor fails the bench. */
+async function checkFloorUsesEveryLibrary(files: Record<string, string>): Promise<void> {
+  const manifest = JSON.parse(await fs.readFile(path.join(APP_ROOT, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const code = Object.values(files).join('\n');
+  const unused = Object.keys(manifest.dependencies).filter(
+    (name) =>
+      !BROUGHT_BY_THE_TOOLS.has(name) &&
+      !code.includes(`'${name}'`) &&
+      !code.includes(`'${name}/`) &&
+      !code.includes(`"${name}"`),
+  );
+  if (unused.length > 0) throw new Error(`the floor build uses no ${unused.join(', ')}: add a small real use of each`);
+}
+
 export async function prepareBuilds(): Promise<BenchBuilds> {
+  const floor = floorFiles();
+  await checkFloorUsesEveryLibrary(floor);
   const work = await fs.mkdtemp(path.join(os.tmpdir(), 'wandelora-bench-'));
   const roots: Record<Build, string> = {
     app: APP_ROOT,
@@ -270,7 +305,7 @@ export async function prepareBuilds(): Promise<BenchBuilds> {
   };
   for (const [root, files] of [
     [roots.template, TEMPLATE_FILES],
-    [roots.floor, floorFiles()],
+    [roots.floor, floor],
   ] as const) {
     for (const [name, content] of Object.entries(files)) {
       await fs.mkdir(path.dirname(path.join(root, name)), { recursive: true });

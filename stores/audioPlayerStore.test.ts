@@ -85,6 +85,17 @@ describe('loadAndPlay', () => {
     expectHeard(A);
   });
 
+  test('the next stop is current at once, while the sound before it is still being unloaded', async () => {
+    const before = await playing(A);
+    const loading = player().loadAndPlay(C);
+    expect(player()).toMatchObject({ currentPoi: C, playerStatus: 'loading', sound: null });
+    expect(before.state).not.toBe('unloaded');
+    await loading;
+    await settle();
+    expect(before.state).toBe('unloaded');
+    expectHeard(C);
+  });
+
   test('takes the lock-screen controls with the stop name, so the audio survives in the background', async () => {
     await player().loadAndPlay(B);
     await settle();

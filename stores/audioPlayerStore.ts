@@ -180,18 +180,19 @@ export const useAudioPlayerStore = create<AudioPlayerState>()((set, get) => {
       const ticket = ++latestTicket;
 
       const previous = get().sound;
+      // The sound before is dropped at once, so that its reports and any other request see no sound from here
+      // on; the new stop shows at once too, in the same step, rather than after the old sound is unloaded.
+      if (!poi.audio_url) {
+        set({ sound: null, currentPoi: poi, playerStatus: 'error' });
+        if (previous) await discard(previous);
+        return;
+      }
+      set({ sound: null, currentPoi: poi, playerStatus: 'loading', positionMs: 0, durationMs: 0 });
       if (previous) {
-        // Dropped first, so that its reports and any other request see no sound from here on.
-        set({ sound: null });
+        // Unloaded before the next one is made: at most one sound exists.
         await discard(previous);
         if (!isActive(ticket)) return;
       }
-
-      if (!poi.audio_url) {
-        set({ currentPoi: poi, playerStatus: 'error' });
-        return;
-      }
-      set({ currentPoi: poi, playerStatus: 'loading', positionMs: 0, durationMs: 0 });
 
       const owner: SoundOwner = { sound: null, early: null };
       const onStatus = listenerFor(poi, owner);

@@ -6,7 +6,7 @@ import type { Poi } from '../../engine/tourPackage';
 import type { WalkerPosition } from '../../engine/walkerPosition';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
-import { useStoreInTransition, useValueInTransition } from './useStoreInTransition';
+import { useStoreAfterPaint, useValueAfterPaint } from './useStoreAfterPaint';
 import { nextStop, nextStopCardBottom, walkingTimeText } from './walkRules';
 import { hasCurrentPoiOf, playedPoiIdsOf } from './walkSelectors';
 
@@ -25,10 +25,10 @@ export interface NextStopCardProps {
  */
 export const NextStopCard = memo(function NextStopCard({ pois, walkerPosition }: NextStopCardProps) {
   const insets = useSafeAreaInsets();
-  const played = useStoreInTransition(useTourSessionStore, playedPoiIdsOf);
-  const hasCurrent = useStoreInTransition(useAudioPlayerStore, hasCurrentPoiOf);
+  const played = useStoreAfterPaint(useTourSessionStore, playedPoiIdsOf);
+  const hasCurrent = useStoreAfterPaint(useAudioPlayerStore, hasCurrentPoiOf);
   const next = nextStop(pois, played);
-  const walkingTime = useValueInTransition(walkerPosition.subscribe, () =>
+  const walkingTime = useValueAfterPaint(walkerPosition.subscribe, () =>
     walkingTimeText(walkerPosition.current(), next),
   );
   if (walkingTime === null || !next) return null;

@@ -1,3 +1,5 @@
+import { flushSync } from 'react-dom';
+
 const waiting = new Set<() => void>();
 let asked = false;
 
@@ -5,7 +7,10 @@ function runWaiting(): void {
   asked = false;
   const redraws = [...waiting];
   waiting.clear();
-  for (const redraw of redraws) redraw();
+  // Drawn in this task, all in one go, rather than in a render of its own queued behind whatever else waits.
+  flushSync(() => {
+    for (const redraw of redraws) redraw();
+  });
 }
 
 /**

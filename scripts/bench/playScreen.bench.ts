@@ -261,12 +261,14 @@ function stampPositionToFrame(): void {
   const state = window as unknown as {
     __benchSamples: Sample[];
     __benchStopSamples: number[];
+    __benchStopViews: Array<Partial<Record<keyof StopViews, number>>>;
     __benchExpect: StopViews | null;
     __benchOnSample?: () => void;
     scheduler?: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> };
   };
   state.__benchSamples = [];
   state.__benchStopSamples = [];
+  state.__benchStopViews = [];
   state.__benchExpect = null;
   let handedAt: number | null = null;
   let stopHandedAt: number | null = null;
@@ -300,9 +302,22 @@ function stampPositionToFrame(): void {
     text(expect.marker) === '▶' &&
     new RegExp(`^Prochain arrêt : ${expect.next}(\\D|$)`).test(text('play-next-stop')) &&
     text('audio-sheet-title') === expect.title;
+  let viewsAt: Partial<Record<keyof StopViews, number>> = {};
+  const viewShown: Record<keyof StopViews, (expect: StopViews) => boolean> = {
+    progress: (expect) => text('play-progress') === expect.progress,
+    marker: (expect) => text(expect.marker) === '▶',
+    next: (expect) => new RegExp(`^Prochain arrêt : ${expect.next}(\\D|$)`).test(text('play-next-stop')),
+    title: (expect) => text('audio-sheet-title') === expect.title,
+  };
   new MutationObserver(() => {
     const expect = state.__benchExpect;
-    if (stopHandedAt === null || !expect || !shown(expect)) return;
+    if (stopHandedAt === null || !expect) return;
+    for (const view of Object.keys(viewShown) as Array<keyof StopViews>) {
+      if (viewsAt[view] === undefined && viewShown[view](expect)) viewsAt[view] = performance.now() - stopHandedAt;
+    }
+    if (!shown(expect)) return;
+    state.__benchStopViews.push(viewsAt);
+    viewsAt = {};
     const since = stopHandedAt;
     stopHandedAt = null;
     state.__benchExpect = null;
@@ -371,6 +386,8 @@ async function moveTo(page: Page, point: Point, entering: StopViews | null): Pro
 interface Walked {
   positions: Sample[];
   stops: number[];
+  /** When each of a stop's views first showed its new content, in ms from the position. */
+  views: Array<Partial<Record<keyof StopViews, number>>>;
 }
 
 /** The walk along the first WALKED_STOPS stops at GPS pace, the CPU slowed four times. */
@@ -404,10 +421,15 @@ async function walk(context: BrowserContext, page: Page, stops: Point[]): Promis
     }
     // Only the walk's own samples: the first position, before it, placed the dot.
     return page.evaluate((before) => {
-      const state = window as unknown as { __benchSamples: Sample[]; __benchStopSamples: number[] };
+      const state = window as unknown as {
+        __benchSamples: Sample[];
+        __benchStopSamples: number[];
+        __benchStopViews: Walked['views'];
+      };
       return {
         positions: state.__benchSamples.slice(before.positions),
         stops: state.__benchStopSamples.slice(before.stops),
+        views: state.__benchStopViews.slice(before.stops),
       };
     }, before);
   } finally {
@@ -520,7 +542,10 @@ test('play screen against a plain map page: position to frame and stop entered t
         ([name, walked]) =>
           `  ${name} medians: work until the dot moves ${ms(median(walked.positions.map((s) => s.dotMoved)))}; ` +
           `waiting for a frame ${ms(median(walked.positions.map((s) => s.frameBegun - s.dotMoved)))}; ` +
-          `drawing it ${ms(median(walked.positions.map((s) => s.painted - s.frameBegun)))}`,
+          `drawing it ${ms(median(walked.positions.map((s) => s.painted - s.frameBegun)))}; ` +
+          `a stop's views written: ${(['progress', 'marker', 'next', 'title'] as const)
+            .map((view) => `${view} ${ms(median(walked.views.map((v) => v[view] ?? NaN)))}`)
+            .join(', ')}`,
       ),
     ].join('\n'),
   );

@@ -1,6 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+// The texts, as the app's root layout loads them before any screen draws.
+import '../../i18n';
 import { createQueryClient } from '../../catalogue/queryClient';
 import { overrideSettings } from '../../config/settings';
 import { useAuthStore } from '../../stores/authStore';

@@ -1,4 +1,3 @@
-import { systemPathFor } from '../components/auth/incomingLink';
 import { returningWalker } from './support/walker';
 import { closeWorld, openWorld, snapshot, type E2eWorld } from './support/world';
 
@@ -48,9 +47,10 @@ test('accounts: register, sign out, sign in, forgotten password from the reset l
   await page.getByTestId('forgot-password-sent').waitFor();
   await snapshot(page, 'forgot-password-sent');
 
-  // The link the service hands out names the app's scheme; the web build opens the same path.
-  const link = service.resetLinks().find((sent) => sent.email === email)!.link;
-  await page.goto(web.origin + systemPathFor(link));
+  // The link the service hands out is an https page of its own origin; the web build opens the same path.
+  const { pathname, search } = new URL(service.resetLinks().find((sent) => sent.email === email)!.link);
+  expect(pathname).toBe('/reset-password');
+  await page.goto(web.origin + pathname + search);
   await page.getByTestId('reset-password-new').fill('second-secret');
   await page.getByTestId('reset-password-confirm').fill('second-secret');
   await page.getByTestId('reset-password-submit').click();

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -7,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type TextInput,
   type TextInputProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -122,7 +124,7 @@ export function FieldError({ testID, text }: { testID: string; text: string | nu
   );
 }
 
-export interface FieldProps extends Omit<TextInputProps, 'value' | 'onChangeText'> {
+export interface FieldProps extends Omit<TextInputProps, 'value' | 'onChangeText' | 'secureTextEntry'> {
   testID: string;
   label: string;
   value: string;
@@ -130,24 +132,70 @@ export interface FieldProps extends Omit<TextInputProps, 'value' | 'onChangeText
   error?: string | null;
   /** Drawn at the right of the label (the forgotten-password link). */
   aside?: ReactNode;
+  /** A password: hidden while typed, with a control that shows it. */
+  secret?: boolean;
+  inputRef?: Ref<TextInput>;
+  /** The field the keyboard's return key moves to; without it, the return key runs `onSubmit`. */
+  next?: RefObject<TextInput | null>;
+  onSubmit?(): void;
 }
 
 /** A label above an input, with the first of the service's texts about it underneath. */
-export function Field({ testID, label, value, onChangeText, error = null, aside, ...input }: FieldProps) {
+export function Field({
+  testID,
+  label,
+  value,
+  onChangeText,
+  error = null,
+  aside,
+  secret = false,
+  inputRef,
+  next,
+  onSubmit,
+  ...input
+}: FieldProps) {
+  const { t } = useTranslation('auth');
+  const scheme = useColorSchemeName();
+  const [shown, setShown] = useState(false);
+  const visibilityLabel = shown ? t('hidePassword') : t('showPassword');
   return (
     <View style={styles.field}>
       <View style={styles.labelRow}>
         <Label nativeID={`${testID}-label`}>{label}</Label>
         {aside}
       </View>
-      <Input
-        testID={testID}
-        accessibilityLabel={label}
-        aria-labelledby={`${testID}-label`}
-        value={value}
-        onChangeText={onChangeText}
-        {...input}
-      />
+      <View style={styles.inputRow}>
+        <Input
+          ref={inputRef}
+          testID={testID}
+          accessibilityLabel={label}
+          aria-labelledby={`${testID}-label`}
+          value={value}
+          onChangeText={onChangeText}
+          secureTextEntry={secret && !shown}
+          // Each field but the last moves on to the next; the last one submits the form.
+          returnKeyType={next ? 'next' : onSubmit ? 'go' : undefined}
+          submitBehavior={next ? 'submit' : undefined}
+          onSubmitEditing={next ? () => next.current?.focus() : onSubmit}
+          {...input}
+          style={secret ? styles.secretInput : undefined}
+        />
+        {secret && (
+          <Pressable
+            testID={`${testID}-visibility`}
+            role="switch"
+            accessibilityRole="switch"
+            accessibilityLabel={visibilityLabel}
+            accessibilityState={{ checked: shown }}
+            aria-checked={shown}
+            hitSlop={4}
+            onPress={() => setShown((now) => !now)}
+            style={styles.visibility}
+          >
+            <Text style={[styles.visibilityText, { color: color(scheme, 'primary') }]}>{visibilityLabel}</Text>
+          </Pressable>
+        )}
+      </View>
       <FieldError testID={`${testID}-error`} text={error} />
     </View>
   );
@@ -161,7 +209,7 @@ export const emailInput: TextInputProps = {
   inputMode: 'email',
 };
 
-export const passwordInput: TextInputProps = { secureTextEntry: true, autoCapitalize: 'none', autoCorrect: false };
+export const passwordInput = { secret: true, autoCapitalize: 'none', autoCorrect: false } as const;
 
 /** A text link inside a sentence or a row. */
 export function TextLink({ testID, label, onPress }: { testID: string; label: string; onPress(): void }) {
@@ -234,6 +282,16 @@ const styles = StyleSheet.create({
   banner: { borderRadius: radius.lg, borderWidth: 1, paddingHorizontal: space(4), paddingVertical: space(3) },
   bannerText: { fontSize: fontSize.sm, lineHeight: lineHeight.sm },
   field: { gap: space(2) },
+  inputRow: { flexDirection: 'row', alignItems: 'center' },
+  secretInput: { flex: 1, width: undefined, paddingRight: space(24) },
+  visibility: {
+    position: 'absolute',
+    right: space(1),
+    height: space(10),
+    paddingHorizontal: space(2),
+    justifyContent: 'center',
+  },
+  visibilityText: { fontSize: fontSize.xs, lineHeight: lineHeight.xs, fontWeight: '600' },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space(2) },
   fieldError: { fontSize: fontSize.sm, lineHeight: lineHeight.sm },
   link: { fontSize: fontSize.sm, lineHeight: lineHeight.sm, fontWeight: '600' },

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { useForgotPassword } from '../../api/accountOperations';
 import { Button, Text } from '../ui';
 import { AuthScreen, BackControl, Banner, Field, authStyles, emailInput, useGoBack } from './AuthPieces';
+import { failureLine } from './failureLine';
 
 /**
  * Asks for a reset link. The service's answer never says whether the address
@@ -16,6 +17,17 @@ export function ForgotPasswordScreen() {
   const [sent, setSent] = useState(false);
   const forgot = useForgotPassword();
   const backToSignIn = t('forgotPassword.backToSignIn');
+  const submitLabel = forgot.isPending ? t('forgotPassword.sending') : t('forgotPassword.submit');
+  const canSend = !forgot.isPending && email.length > 0;
+  const send = () => {
+    if (canSend) forgot.mutate({ email }, { onSuccess: () => setSent(true) });
+  };
+  // The e-mail address is the only field, and the service names no field of it: any failure is one line.
+  const failure = failureLine(forgot.error, {
+    shownFields: [],
+    messageBesideFields: false,
+    texts: { offline: t('failure.offline'), generic: t('failure.generic') },
+  });
 
   const backButton = (
     <Button
@@ -46,6 +58,11 @@ export function ForgotPasswordScreen() {
         </>
       ) : (
         <>
+          {failure !== null && (
+            <Banner testID="forgot-password-error" tone="failure">
+              {failure}
+            </Banner>
+          )}
           <Field
             testID="forgot-password-email"
             label={t('forgotPassword.email')}
@@ -53,17 +70,16 @@ export function ForgotPasswordScreen() {
             value={email}
             onChangeText={setEmail}
             {...emailInput}
+            onSubmit={send}
           />
           <Button
             testID="forgot-password-submit"
-            accessibilityLabel={t('forgotPassword.submit')}
-            disabled={forgot.isPending || email.length === 0}
-            onPress={() => forgot.mutate({ email }, { onSuccess: () => setSent(true) })}
+            accessibilityLabel={submitLabel}
+            disabled={!canSend}
+            onPress={send}
             style={authStyles.wide}
           >
-            <Text style={authStyles.buttonText}>
-              {forgot.isPending ? t('forgotPassword.sending') : t('forgotPassword.submit')}
-            </Text>
+            <Text style={authStyles.buttonText}>{submitLabel}</Text>
           </Button>
           {backButton}
         </>

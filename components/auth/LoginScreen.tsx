@@ -1,17 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { Platform, type TextInput } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import {
-  firstFieldError,
-  isCancelled,
-  refusedMessage,
-  useAppleLogin,
-  useGoogleLogin,
-  useLogin,
-} from '../../api/accountOperations';
+import { firstFieldError, isCancelled, useAppleLogin, useGoogleLogin, useLogin } from '../../api/accountOperations';
 import { Button, Text } from '../ui';
 import { useAppleSignInOffered } from './appleSignInOffered';
+import { failureLine } from './failureLine';
 import {
   AuthScreen,
   BackControl,
@@ -27,6 +22,9 @@ import {
 
 const socialFailed = (failure: unknown) => failure != null && !isCancelled(failure);
 
+/** The browser has no Google sign-in sheet of the phone: every press there could only fail. */
+export const googleSignInOffered = (os: string) => os === 'android' || os === 'ios';
+
 export function LoginScreen() {
   const { t } = useTranslation('auth');
   const router = useRouter();
@@ -37,12 +35,21 @@ export function LoginScreen() {
   // Created on every platform, so that its state feeds the banner and the buttons' rule wherever it runs.
   const apple = useAppleLogin();
   const appleOffered = useAppleSignInOffered();
+  const googleOffered = googleSignInOffered(Platform.OS);
   const socialPending = google.isPending || apple.isPending;
+  const passwordField = useRef<TextInput>(null);
 
-  const serviceMessage = refusedMessage(login.error);
+  const failure = failureLine(login.error, {
+    shownFields: ['email', 'password'],
+    messageBesideFields: true,
+    texts: { offline: t('failure.offline'), generic: t('failure.generic') },
+  });
   const submitLabel = login.isPending ? t('login.submitting') : t('login.submit');
-  const googleLabel = t('social.google');
-  const appleLabel = t('social.apple');
+  const googleLabel = google.isPending ? '…' : t('social.google');
+  const appleLabel = apple.isPending ? '…' : t('social.apple');
+  const submit = () => {
+    if (!login.isPending) login.mutate({ email, password });
+  };
 
   return (
     <AuthScreen
@@ -55,9 +62,9 @@ export function LoginScreen() {
         ) : undefined
       }
     >
-      {serviceMessage !== null && (
+      {failure !== null && (
         <Banner testID="login-error" tone="failure">
-          {serviceMessage}
+          {failure}
         </Banner>
       )}
       {(socialFailed(google.error) || socialFailed(apple.error)) && (
@@ -73,6 +80,7 @@ export function LoginScreen() {
         onChangeText={setEmail}
         error={firstFieldError(login.error, 'email')}
         {...emailInput}
+        next={passwordField}
       />
       <Field
         testID="login-password"
@@ -83,6 +91,8 @@ export function LoginScreen() {
         error={firstFieldError(login.error, 'password')}
         autoComplete="current-password"
         {...passwordInput}
+        inputRef={passwordField}
+        onSubmit={submit}
         aside={
           <TextLink
             testID="login-forgot-password"
@@ -93,24 +103,26 @@ export function LoginScreen() {
       />
       <Button
         testID="login-submit"
-        accessibilityLabel={t('login.submit')}
+        accessibilityLabel={submitLabel}
         disabled={login.isPending}
-        onPress={() => login.mutate({ email, password })}
+        onPress={submit}
         style={authStyles.wide}
       >
         <Text style={authStyles.buttonText}>{submitLabel}</Text>
       </Button>
-      <Divider label={t('social.or')} />
-      <Button
-        testID="login-google"
-        variant="outline"
-        accessibilityLabel={googleLabel}
-        disabled={socialPending}
-        onPress={() => google.mutate()}
-        style={authStyles.wide}
-      >
-        <Text>{google.isPending ? '…' : googleLabel}</Text>
-      </Button>
+      {(googleOffered || appleOffered) && <Divider label={t('social.or')} />}
+      {googleOffered && (
+        <Button
+          testID="login-google"
+          variant="outline"
+          accessibilityLabel={googleLabel}
+          disabled={socialPending}
+          onPress={() => google.mutate()}
+          style={authStyles.wide}
+        >
+          <Text>{googleLabel}</Text>
+        </Button>
+      )}
       {appleOffered && (
         <Button
           testID="login-apple"
@@ -120,7 +132,7 @@ export function LoginScreen() {
           onPress={() => apple.mutate()}
           style={authStyles.wide}
         >
-          <Text>{apple.isPending ? '…' : appleLabel}</Text>
+          <Text>{appleLabel}</Text>
         </Button>
       )}
       <FooterLine

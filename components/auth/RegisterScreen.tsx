@@ -1,12 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { firstFieldError, useRegister } from '../../api/accountOperations';
 import { Button, Text } from '../ui';
-import { AuthScreen, Field, FooterLine, TextLink, authStyles, emailInput, passwordInput } from './AuthPieces';
+import { AuthScreen, Banner, Field, FooterLine, TextLink, authStyles, emailInput, passwordInput } from './AuthPieces';
+import { failureLine } from './failureLine';
 
-/** A refused registration shows only its field texts: there is no banner here. */
+const FIELDS = ['name', 'email', 'password', 'password_confirmation'];
+
+/**
+ * A refusal over fields shows their texts under them; any other failure (no
+ * network, a refusal with only a message such as too many attempts) shows
+ * one line above the form.
+ */
 export function RegisterScreen() {
   const { t } = useTranslation('auth');
   const router = useRouter();
@@ -16,9 +24,26 @@ export function RegisterScreen() {
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
   const register = useRegister();
   const fieldError = (field: string) => firstFieldError(register.error, field);
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const confirmationField = useRef<TextInput>(null);
+  const failure = failureLine(register.error, {
+    shownFields: FIELDS,
+    messageBesideFields: false,
+    texts: { offline: t('failure.offline'), generic: t('failure.generic') },
+  });
+  const submitLabel = register.isPending ? t('register.submitting') : t('register.submit');
+  const submit = () => {
+    if (!register.isPending) register.mutate({ name, email, password, passwordConfirmation });
+  };
 
   return (
     <AuthScreen testID="register-screen" title={t('register.title')} subtitle={t('register.subtitle')} withHeader>
+      {failure !== null && (
+        <Banner testID="register-error" tone="failure">
+          {failure}
+        </Banner>
+      )}
       <Field
         testID="register-name"
         label={t('register.name')}
@@ -27,6 +52,7 @@ export function RegisterScreen() {
         onChangeText={setName}
         error={fieldError('name')}
         autoComplete="name"
+        next={emailField}
       />
       <Field
         testID="register-email"
@@ -36,6 +62,8 @@ export function RegisterScreen() {
         onChangeText={setEmail}
         error={fieldError('email')}
         {...emailInput}
+        inputRef={emailField}
+        next={passwordField}
       />
       <Field
         testID="register-password"
@@ -46,6 +74,8 @@ export function RegisterScreen() {
         error={fieldError('password')}
         autoComplete="new-password"
         {...passwordInput}
+        inputRef={passwordField}
+        next={confirmationField}
       />
       <Field
         testID="register-confirm-password"
@@ -56,17 +86,17 @@ export function RegisterScreen() {
         error={fieldError('password_confirmation')}
         autoComplete="new-password"
         {...passwordInput}
+        inputRef={confirmationField}
+        onSubmit={submit}
       />
       <Button
         testID="register-submit"
-        accessibilityLabel={t('register.submit')}
+        accessibilityLabel={submitLabel}
         disabled={register.isPending}
-        onPress={() => register.mutate({ name, email, password, passwordConfirmation })}
+        onPress={submit}
         style={authStyles.wide}
       >
-        <Text style={authStyles.buttonText}>
-          {register.isPending ? t('register.submitting') : t('register.submit')}
-        </Text>
+        <Text style={authStyles.buttonText}>{submitLabel}</Text>
       </Button>
       <FooterLine
         text={t('register.hasAccount')}

@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { refusedMessage, useResetPassword } from '../../api/accountOperations';
+import { firstFieldError, useResetPassword } from '../../api/accountOperations';
 import { Button, Text, color, space, useColorSchemeName } from '../ui';
 import { AuthScreen, Banner, Field, authStyles, passwordInput } from './AuthPieces';
+import { failureLine } from './failureLine';
 
 /** A query parameter given twice arrives as a list; the link's first value is the one meant. */
 function linkParam(value: string | string[] | undefined): string {
@@ -24,6 +25,7 @@ export function ResetPasswordScreen() {
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
   const reset = useResetPassword();
   const backToSignIn = t('resetPassword.backToSignIn');
+  const confirmationField = useRef<TextInput>(null);
 
   if (token === '' || email === '') {
     return (
@@ -46,7 +48,23 @@ export function ResetPasswordScreen() {
     );
   }
 
-  const serviceMessage = refusedMessage(reset.error);
+  const failure = failureLine(reset.error, {
+    shownFields: [],
+    messageBesideFields: false,
+    texts: {
+      offline: t('failure.offline'),
+      // A refusal over the new password without a message names what to change.
+      generic:
+        firstFieldError(reset.error, 'password') ??
+        firstFieldError(reset.error, 'password_confirmation') ??
+        t('failure.generic'),
+    },
+  });
+  const canSave = !reset.isPending && password !== '' && passwordConfirmation !== '';
+  const save = () => {
+    if (canSave) reset.mutate({ token, email, password, passwordConfirmation });
+  };
+  const submitLabel = reset.isPending ? t('resetPassword.saving') : t('resetPassword.submit');
   return (
     <AuthScreen
       testID="reset-password-screen"
@@ -54,9 +72,9 @@ export function ResetPasswordScreen() {
       subtitle={t('resetPassword.subtitle')}
       withHeader
     >
-      {serviceMessage !== null && (
+      {failure !== null && (
         <Banner testID="reset-password-error" tone="failure">
-          {serviceMessage}
+          {failure}
         </Banner>
       )}
       <Field
@@ -67,6 +85,7 @@ export function ResetPasswordScreen() {
         onChangeText={setPassword}
         autoComplete="new-password"
         {...passwordInput}
+        next={confirmationField}
       />
       <Field
         testID="reset-password-confirm"
@@ -76,17 +95,17 @@ export function ResetPasswordScreen() {
         onChangeText={setPasswordConfirmation}
         autoComplete="new-password"
         {...passwordInput}
+        inputRef={confirmationField}
+        onSubmit={save}
       />
       <Button
         testID="reset-password-submit"
-        accessibilityLabel={t('resetPassword.submit')}
-        disabled={reset.isPending || password === '' || passwordConfirmation === ''}
-        onPress={() => reset.mutate({ token, email, password, passwordConfirmation })}
+        accessibilityLabel={submitLabel}
+        disabled={!canSave}
+        onPress={save}
         style={authStyles.wide}
       >
-        <Text style={authStyles.buttonText}>
-          {reset.isPending ? t('resetPassword.saving') : t('resetPassword.submit')}
-        </Text>
+        <Text style={authStyles.buttonText}>{submitLabel}</Text>
       </Button>
     </AuthScreen>
   );

@@ -1,15 +1,18 @@
+import http from 'http';
 import net from 'net';
 import path from 'path';
 
 import { onlineManager } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { cleanupAsync } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { apiClient } from '../../api/client';
 import { overrideSettings } from '../../config/settings';
 import { escapeSecureStoreKey } from '../../platform/secureStore';
 import { systemPathFor } from './incomingLink';
+import { googleSignInOffered } from './LoginScreen';
 import { i18n } from '../../i18n';
 import { useAuthStore } from '../../stores/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
@@ -196,17 +199,121 @@ describe.each([
     expect(testPlatform().errorReporter.captured).toEqual([]);
   });
 
-  appTest('sign-in shows nothing and the button is enabled again', async () => {
-    await goOffline();
-    await start('/login');
-    type('login-email', DEMO.email);
-    type('login-password', DEMO.password);
-    await press('login-submit');
-    await until(() => screen.queryByText('Signing in…') === null, 'the failure');
-    expect(screen.getByTestId('login-submit')).toBeEnabled();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(screen.queryByTestId('login-email-error')).toBeNull();
-    expect(useAuthStore.getState().tourist).toBeNull();
+  test.each([
+    [
+      'sign-in',
+      '/login',
+      [
+        ['login-email', DEMO.email],
+        ['login-password', DEMO.password],
+      ],
+      'login',
+    ],
+    [
+      'registration',
+      '/register',
+      [
+        ['register-name', 'Zoé'],
+        ['register-email', 'zoe@example.test'],
+        ['register-password', 'long enough'],
+        ['register-confirm-password', 'long enough'],
+      ],
+      'register',
+    ],
+    ['forgot-password', '/forgot-password', [['forgot-password-email', DEMO.email]], 'forgot-password'],
+    [
+      'reset',
+      '/reset-password?token=t&email=demo%40wandelora.test',
+      [
+        ['reset-password-new', 'a new password'],
+        ['reset-password-confirm', 'a new password'],
+      ],
+      'reset-password',
+    ],
+  ])('%s says so in the app language, and the button is enabled again', async (_, url, fields, prefix) => {
+    try {
+      await i18n.changeLanguage('de');
+      await goOffline();
+      await start(url);
+      for (const [testID, text] of fields) type(testID, text);
+      fireEvent.press(screen.getByTestId(`${prefix}-submit`));
+      await until(shown(`${prefix}-error`), 'the line');
+      expect(screen.getByTestId(`${prefix}-error`)).toHaveTextContent(
+        'Keine Verbindung. Prüfen Sie Ihr Netzwerk und versuchen Sie es erneut.',
+      );
+      expect(screen.getByTestId(`${prefix}-submit`)).toBeEnabled();
+      expect(useAuthStore.getState().tourist).toBeNull();
+    } finally {
+      await cleanupAsync();
+    }
+  });
+});
+
+describe('a refusal with only a message', () => {
+  let server: http.Server;
+  beforeAll(async () => {
+    server = http.createServer((_, answer) => {
+      answer.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '60' });
+      answer.end(JSON.stringify({ message: 'Too many attempts. Try again in a minute.' }));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  test.each([
+    ['registration', '/register', 'register'],
+    ['forgot-password', '/forgot-password', 'forgot-password'],
+  ])('%s shows the message', async (_, url, prefix) => {
+    try {
+      overrideSettings({ apiBaseUrl: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/api/v1` });
+      await start(url);
+      if (prefix === 'forgot-password') type('forgot-password-email', DEMO.email);
+      fireEvent.press(screen.getByTestId(`${prefix}-submit`));
+      await until(shown(`${prefix}-error`), 'the message');
+      expect(screen.getByTestId(`${prefix}-error`)).toHaveTextContent('Too many attempts. Try again in a minute.');
+    } finally {
+      await cleanupAsync();
+    }
+  });
+});
+
+describe('typing on the sign-in screen', () => {
+  appTest(
+    'the return key moves on then signs in; the password can be shown; the pending button is named as it reads',
+    async () => {
+      const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+      focus.mockClear();
+      await start('/login');
+      type('login-email', DEMO.email);
+      fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+      expect(focus.mock.contexts.map((field: { props: { testID?: string } }) => field.props.testID)).toEqual([
+        'login-password',
+      ]);
+      expect(screen.getByTestId('login-email')).toHaveProp('returnKeyType', 'next');
+      expect(screen.getByTestId('login-password')).toHaveProp('returnKeyType', 'go');
+
+      const show = screen.getByRole('switch', { name: 'Show password' });
+      expect(screen.getByTestId('login-password')).toHaveProp('secureTextEntry', true);
+      fireEvent.press(show);
+      expect(screen.getByRole('switch', { name: 'Hide password' })).toBeChecked();
+      expect(screen.getByTestId('login-password')).toHaveProp('secureTextEntry', false);
+
+      type('login-password', DEMO.password);
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByRole('button', { name: 'Signing in…' })).toBeDisabled();
+      await until(() => useAuthStore.getState().tourist !== null, 'the sign-in');
+    },
+  );
+
+  test.each([
+    ['android', true],
+    ['ios', true],
+    ['web', false],
+  ])('Google sign-in on %s: offered %s', (os, offered) => {
+    expect(googleSignInOffered(os)).toBe(offered);
   });
 });
 

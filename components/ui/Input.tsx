@@ -1,8 +1,12 @@
+import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { color, fontSize, radius, space, useColorSchemeName } from './theme';
 
-export type InputProps = TextInputProps;
+export type InputProps = TextInputProps & {
+  /** The field itself, for moving the focus to it (the keyboard's "next"). */
+  ref?: Ref<TextInput>;
+};
 
 /** A single-line text field; every text-field option passes through. */
 export function Input({ style, editable, ...props }: InputProps) {

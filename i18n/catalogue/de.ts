@@ -3,6 +3,12 @@ import type { Catalogue } from './types';
 export const de: Catalogue = {
   auth: {
     back: 'Zurück',
+    failure: {
+      offline: 'Keine Verbindung. Prüfen Sie Ihr Netzwerk und versuchen Sie es erneut.',
+      generic: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es erneut.',
+    },
+    showPassword: 'Passwort anzeigen',
+    hidePassword: 'Passwort verbergen',
     login: {
       title: 'Wandelora',
       subtitle: 'Melde dich bei deinem Konto an',

@@ -3,6 +3,12 @@ import type { Catalogue } from './types';
 export const en: Catalogue = {
   auth: {
     back: 'Back',
+    failure: {
+      offline: 'No connection. Check your network and try again.',
+      generic: 'Something went wrong. Please try again.',
+    },
+    showPassword: 'Show password',
+    hidePassword: 'Hide password',
     login: {
       title: 'Wandelora',
       subtitle: 'Sign in to your account',

@@ -3,6 +3,12 @@ import type { Catalogue } from './types';
 export const es: Catalogue = {
   auth: {
     back: 'Atrás',
+    failure: {
+      offline: 'Sin conexión. Comprueba tu red e inténtalo de nuevo.',
+      generic: 'Algo salió mal. Inténtalo de nuevo.',
+    },
+    showPassword: 'Mostrar contraseña',
+    hidePassword: 'Ocultar contraseña',
     login: {
       title: 'Wandelora',
       subtitle: 'Inicia sesión en tu cuenta',

@@ -2,6 +2,12 @@
 export const fr = {
   auth: {
     back: 'Retour',
+    failure: {
+      offline: 'Pas de connexion. Vérifiez votre réseau et réessayez.',
+      generic: 'Une erreur s’est produite. Veuillez réessayer.',
+    },
+    showPassword: 'Afficher le mot de passe',
+    hidePassword: 'Masquer le mot de passe',
     login: {
       title: 'Wandelora',
       subtitle: 'Connectez-vous à votre compte',

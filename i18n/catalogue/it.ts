@@ -3,6 +3,12 @@ import type { Catalogue } from './types';
 export const it: Catalogue = {
   auth: {
     back: 'Indietro',
+    failure: {
+      offline: 'Nessuna connessione. Controlla la rete e riprova.',
+      generic: 'Qualcosa è andato storto. Riprova.',
+    },
+    showPassword: 'Mostra password',
+    hidePassword: 'Nascondi password',
     login: {
       title: 'Wandelora',
       subtitle: 'Accedi al tuo account',

@@ -229,6 +229,12 @@ test('a walk through the pocket: network lost for two stops, a reload halfway, t
   await hearStopFromPhone(page, 2);
   await context.setOffline(false);
 
+  // The page reloads halfway: the walk comes back where it was, in the same session.
+  await page.reload();
+  await waitForText(page, 'play-progress', `3 / ${english.length}`);
+  // A browser plays sound only after a touch on the page; the walker taps the screen once.
+  await page.getByTestId('play-progress').click();
+
   // The sign-in expires on the service halfway through the walk; the walk goes on.
   clockOffset += 31 * DAY_MS;
   for (let index = 3; index < english.length; index++) await hearStopFromPhone(page, index);

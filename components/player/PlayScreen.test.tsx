@@ -14,6 +14,7 @@ import { loadTour, saveTour } from '../../offline/database';
 import { downloadTour } from '../../offline/downloader';
 import { files } from '../../platform/files';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
+import { useAuthStore } from '../../stores/authStore';
 import { sessionFilesSettled, useTourSessionStore } from '../../stores/tourSessionStore';
 import { restoreWalkUnderWay } from '../../stores/walkUnderWay';
 import { resetAllStores } from '../../test/storeReset';
@@ -293,6 +294,26 @@ screenTest(
     } finally {
       await service.harness.start();
     }
+  },
+);
+
+screenTest(
+  'a sign-in expired under a downloaded walk: the walk goes on from the phone and the walker is asked to sign in',
+  async () => {
+    await downloadTour('lyon-vieux', 'en');
+    const stored = (await loadTour('lyon-vieux'))!;
+    useAuthStore.setState({ tourist: { email: 'demo@wandelora.test' }, isHydrated: true });
+    await act(() => useTourSessionStore.getState().startSession(stored));
+    const { sessionId } = useTourSessionStore.getState();
+    await testPlatform().secureStore.setItem('auth_token', 'expired-token');
+    service.harness.clearRequests();
+
+    await openPlay('lyon-vieux');
+    expect(screen.queryByTestId('play-error')).toBeNull();
+    expect(screen.getByTestId('play-title')).toHaveTextContent(stored.title!);
+    expect(useTourSessionStore.getState().sessionId).toBe(sessionId);
+    expect(sent('POST', '/api/v1/sessions')).toHaveLength(0);
+    expect(useAuthStore.getState().signInExpired).toBe(true);
   },
 );
 

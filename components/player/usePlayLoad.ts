@@ -132,7 +132,13 @@ export function usePlayLoad(id: string): PlayLoad {
         // A stored copy decides the language asked for, and its files the audio, whatever the network does later.
         const stored = await readStoredCopy(id);
         alive();
-        const served = await fromService(stored?.language_code ?? undefined);
+        const served = await fromService(stored?.language_code ?? undefined).catch((failure: unknown) => {
+          // An expired sign-in does not stop a downloaded walk (one put back after a reload above all): it goes
+          // on from the phone while the banner asks the walker to sign in again.
+          if (!stored || !isRefused(failure) || failure.status !== 401) throw failure;
+          useAuthStore.getState().markSignInExpired();
+          return 'unanswered' as const;
+        });
         alive();
         const answer = served === 'unanswered' || !stored ? served : await withStoredAudio(served, stored);
         alive();

@@ -1,4 +1,4 @@
-import { useRouter, useSegments } from 'expo-router';
+import { useGlobalSearchParams, useRouter, useSegments } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -72,6 +72,10 @@ export function AuthGuard({ children }: { children: ReactNode }) {
   }, [tourist, signInExpired, routeKey, firstSegment, authHydrated, onboardingHydrated, hasSeenOnboarding, router]);
 
   const onPlayScreen = segments.includes('play');
+  const routeTourId = useGlobalSearchParams<{ id?: string }>().id;
+  // The walk offered is on screen, however the walker got there (a reload of the walk itself above all):
+  // once it ends there, there is nothing left to offer. Set while drawing, so no frame shows it stale.
+  if (onPlayScreen && pausedTourId !== null && routeTourId === pausedTourId) setPausedTourId(null);
 
   const resume = () => {
     if (!pausedTourId) return;

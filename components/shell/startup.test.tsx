@@ -197,6 +197,12 @@ describe('paused-walk banner', () => {
     await settle(2);
     expect(app.getSegments()).toEqual(['tours', '[id]', 'play']);
     expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
+
+    // That walk was opened: back on the tour page, there is nothing left to offer.
+    act(() => router.back());
+    await settle(2);
+    expect(app.getSegments()).toEqual(['tours', '[id]']);
+    expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
   });
 
   appTest('Resume forgets the banner and opens that tour’s play screen', async () => {

@@ -26,33 +26,37 @@ async function expectNoSeriousViolations(page: Page, screen: string): Promise<vo
   }
 }
 
-test('no serious or critical accessibility fault on sign-in, Discover, the tour page, the play screen, My tours and the profile', async () => {
-  const { page } = await world.phone();
-  const { web } = world;
-  await returningWalker(page, web.origin);
-  await page.goto(`${web.origin}/login`);
-  await page.getByTestId('login-screen').waitFor();
-  await expectNoSeriousViolations(page, 'sign-in');
+test.each(['phone', 'laptop'] as const)(
+  'no serious or critical accessibility fault on sign-in, Discover, the tour page, the play screen, My tours and the profile (%s)',
+  async (size) => {
+    found.length = 0;
+    const { page } = size === 'phone' ? await world.phone() : await world.laptop();
+    const { web } = world;
+    await returningWalker(page, web.origin);
+    await page.goto(`${web.origin}/login`);
+    await page.getByTestId('login-screen').waitFor();
+    await expectNoSeriousViolations(page, 'sign-in');
 
-  await returningWalker(page, web.origin, await world.service.signIn(`a11y-${Date.now()}@wandelora.test`));
-  await page.getByTestId('tour-card-lyon-vieux').waitFor();
-  await expectNoSeriousViolations(page, 'Discover');
+    await returningWalker(page, web.origin, await world.service.signIn(`a11y-${Date.now()}@wandelora.test`));
+    await page.getByTestId('tour-card-lyon-vieux').waitFor();
+    await expectNoSeriousViolations(page, 'Discover');
 
-  await page.getByTestId('tour-card-lyon-vieux').click();
-  await page.getByTestId('tour-cta-download').waitFor();
-  await expectNoSeriousViolations(page, 'tour page');
+    await page.getByTestId('tour-card-lyon-vieux').click();
+    await page.getByTestId('tour-cta-download').waitFor();
+    await expectNoSeriousViolations(page, 'tour page');
 
-  await page.goto(`${web.origin}/tours/lyon-vieux/play`);
-  await page.getByTestId('play-progress').waitFor();
-  await expectNoSeriousViolations(page, 'play screen');
+    await page.goto(`${web.origin}/tours/lyon-vieux/play`);
+    await page.getByTestId('play-progress').waitFor();
+    await expectNoSeriousViolations(page, 'play screen');
 
-  await page.goto(`${web.origin}/my-tours`);
-  await page.getByTestId('my-tours-screen').waitFor();
-  await expectNoSeriousViolations(page, 'My tours');
+    await page.goto(`${web.origin}/my-tours`);
+    await page.getByTestId('my-tours-screen').waitFor();
+    await expectNoSeriousViolations(page, 'My tours');
 
-  await page.goto(`${web.origin}/profile`);
-  await page.getByTestId('profile-screen').waitFor();
-  await expectNoSeriousViolations(page, 'profile');
-  // Named with where they are, so that the screen's author can go straight to them.
-  expect(found).toEqual([]);
-});
+    await page.goto(`${web.origin}/profile`);
+    await page.getByTestId('profile-screen').waitFor();
+    await expectNoSeriousViolations(page, 'profile');
+    // Named with where they are, so that the screen's author can go straight to them.
+    expect(found).toEqual([]);
+  },
+);

@@ -15,6 +15,8 @@ import { MapPolyline, MapView, regionAround, type MapViewHandle } from '../../pl
 import { useAudioPlayerStore, type AudioPlayerState } from '../../stores/audioPlayerStore';
 import { useTourSessionStore, type TourSessionState } from '../../stores/tourSessionStore';
 import { ReviewModal } from '../tours/ReviewModal';
+import { useWideLayout } from '../ui/layout';
+import { WidePlayLayout } from './WidePlayLayout';
 import { AudioPlayerSheet } from './AudioPlayerSheet';
 import { ExitZonePrompt } from './ExitZonePrompt';
 import { LockedPoiSheet } from './LockedPoiSheet';
@@ -76,6 +78,7 @@ interface WalkViewProps {
 function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
   const { t } = useTranslation('player');
   const insets = useSafeAreaInsets();
+  const wide = useWideLayout();
   // The browser's map loads its library on first draw, so its handle can come after the camera fix.
   const [map, setMap] = useState<MapViewHandle | null>(null);
   const [cameraFix, setCameraFix] = useState<GeoPoint | null>(null);
@@ -197,8 +200,8 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
     [id, tour, reviewVisible, afterReview],
   );
 
-  return (
-    <View style={styles.screen} testID="play-screen">
+  const onMap = (
+    <>
       <MapView
         ref={setMap}
         initialRegion={initialRegion}
@@ -261,10 +264,27 @@ function WalkView({ id, tour, watch, goBack, simulator }: WalkViewProps) {
       )}
 
       <NextStopCard pois={tour.pois} walkerPosition={watch.walkerPosition} />
-
+    </>
+  );
+  const sheets = (
+    <>
       <AudioPlayerSheet />
       <NearbySheetSlot tour={selectedNearby} onClose={closeNearby} />
       <LockedSheetSlot poi={lockedPoi} onClose={closeLocked} />
+    </>
+  );
+
+  // On a wide window the player and the sheets go to a panel beside the map; on a phone they lie over it.
+  return (
+    <View style={styles.screen} testID="play-screen">
+      {wide ? (
+        <WidePlayLayout map={onMap} sheets={sheets} pois={tour.pois} presses={poiPresses} />
+      ) : (
+        <>
+          {onMap}
+          {sheets}
+        </>
+      )}
 
       <ExitPromptSlot />
       {reviewDialog}

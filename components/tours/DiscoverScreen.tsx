@@ -7,7 +7,8 @@ import { tourFilters, useTours } from '../../catalogue/queries';
 import { captureException } from '../../platform/errorReporter';
 import { location } from '../../platform/location';
 import { Button, color, Input, radius, space, Text, useColorSchemeName } from '../ui';
-import { column } from './layout';
+import { BUTTON_MEASURE, column } from '../ui/layout';
+import { useCardGrid } from './cardGrid';
 import { TourCard, TourCardSkeleton } from './TourCard';
 import { useDebounceWithReset } from './useDebounce';
 
@@ -90,6 +91,8 @@ export function DiscoverScreen() {
   const position = usePositionOnce();
   const tours = useTours(tourFilters({ city, language_code: language, lat: position?.lat, lng: position?.lng }));
   const list = tours.data?.data ?? [];
+  const grid = useCardGrid();
+  const wide = grid.columns > 1;
 
   return (
     <SafeAreaView
@@ -97,9 +100,10 @@ export function DiscoverScreen() {
       style={[styles.screen, { backgroundColor: color(scheme, 'background') }]}
       testID="discover-screen"
     >
-      <View style={[column, styles.header]}>
+      <View style={[column, styles.header, wide && [grid.contentStyle, styles.wideHeader]]}>
         <Text variant="h3">{t('discoverTitle')}</Text>
         <Input
+          style={wide ? styles.wideSearch : undefined}
           value={search}
           onChangeText={setSearch}
           placeholder={t('searchPlaceholder')}
@@ -122,18 +126,33 @@ export function DiscoverScreen() {
         </ScrollView>
       </View>
       {tours.isLoading ? (
-        <View style={[column, styles.list]} testID="discover-loading">
-          <TourCardSkeleton />
-          <TourCardSkeleton />
-          <TourCardSkeleton />
+        <View
+          style={[column, styles.list, wide && [grid.contentStyle, styles.wideSkeletons]]}
+          testID="discover-loading"
+        >
+          {[0, 1, 2].map((n) => (
+            <View key={n} style={grid.cellStyle}>
+              <TourCardSkeleton />
+            </View>
+          ))}
         </View>
       ) : (
         <FlatList
+          key={grid.listKey}
+          {...grid.listProps}
           data={list}
           keyExtractor={(tour) => tour.id}
-          renderItem={({ item }) => <TourCard tour={item} />}
+          renderItem={({ item }) =>
+            wide ? (
+              <View style={grid.cellStyle}>
+                <TourCard tour={item} />
+              </View>
+            ) : (
+              <TourCard tour={item} />
+            )
+          }
           style={styles.flex}
-          contentContainerStyle={[column, styles.list, list.length === 0 && styles.flex]}
+          contentContainerStyle={[column, styles.list, wide && grid.contentStyle, list.length === 0 && styles.flex]}
           refreshControl={<RefreshControl refreshing={tours.isRefetching} onRefresh={() => void tours.refetch()} />}
           ListEmptyComponent={
             <View style={styles.empty}>
@@ -143,6 +162,7 @@ export function DiscoverScreen() {
               {search !== '' || language !== null ? (
                 <Button
                   variant="outline"
+                  style={styles.clear}
                   onPress={() => {
                     setSearch('');
                     setCityNow('');
@@ -181,4 +201,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space(4), paddingVertical: space(12) },
   center: { textAlign: 'center' },
   footer: { height: space(4) },
+  clear: { maxWidth: BUTTON_MEASURE },
+  wideHeader: { paddingTop: space(8) },
+  wideSearch: { maxWidth: 560 },
+  wideSkeletons: { flexDirection: 'row', gap: space(4) },
 });

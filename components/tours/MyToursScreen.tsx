@@ -17,7 +17,8 @@ import {
   Text,
   useColorSchemeName,
 } from '../ui';
-import { column } from './layout';
+import { BUTTON_MEASURE, column } from '../ui/layout';
+import { useCardGrid } from './cardGrid';
 import { MyTourCard } from './MyTourCard';
 
 export function MyToursScreen() {
@@ -63,12 +64,29 @@ function WalkerTours() {
   const router = useRouter();
   const tours = useMyTours();
   const list = tours.data ?? [];
+  const grid = useCardGrid();
+  const wide = grid.columns > 1;
   return (
     <FlatList
+      key={grid.listKey}
+      {...grid.listProps}
       data={list}
       keyExtractor={(tour) => tour.id}
-      renderItem={({ item }) => <MyTourCard tour={item} />}
-      contentContainerStyle={[column, styles.list, list.length === 0 && styles.grow]}
+      renderItem={({ item }) =>
+        wide ? (
+          <View style={grid.cellStyle}>
+            <MyTourCard tour={item} />
+          </View>
+        ) : (
+          <MyTourCard tour={item} />
+        )
+      }
+      contentContainerStyle={[
+        column,
+        styles.list,
+        wide && [grid.contentStyle, styles.wideList],
+        list.length === 0 && styles.grow,
+      ]}
       refreshControl={<RefreshControl refreshing={tours.isRefetching} onRefresh={() => void tours.refetch()} />}
       ListHeaderComponent={<Text variant="h3">{t('myTours')}</Text>}
       ListEmptyComponent={
@@ -79,6 +97,7 @@ function WalkerTours() {
             </Text>
             <Button
               variant="outline"
+              style={styles.measure}
               onPress={() => router.push('/(tabs)/')}
               accessibilityLabel={t('discoverTours')}
               testID="my-tours-discover"
@@ -103,4 +122,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space(4), paddingVertical: space(12) },
   center: { textAlign: 'center' },
   footer: { height: space(4) },
+  measure: { maxWidth: BUTTON_MEASURE },
+  wideList: { paddingTop: space(8) },
 });

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatDistance, formatDuration } from '../../catalogue/formatters';
@@ -15,13 +15,14 @@ import { Button, color, Progress, radius, Separator, Skeleton, space, Text, useC
 import { CoverPicture, ON_COVER } from './CoverPicture';
 import { ChevronLeft, NavigationIcon } from './icons';
 import { LanguagePicker } from './LanguagePicker';
-import { column } from './layout';
+import { BUTTON_MEASURE, column, useWideLayout, wideColumn } from '../ui/layout';
 import { PoiListPreview } from './PoiListPreview';
 import { ReviewsList } from './ReviewsList';
 import { TOUR_MAP_HEIGHT, TourMap } from './TourMap';
 import { directionsUrl, shortestDecimal, tourPageView, type CallToAction } from './tourPageRules';
 
 const HEADER_HEIGHT = 200;
+const WIDE_HEADER_HEIGHT = 320;
 
 function TourDetailPlaceholder() {
   const scheme = useColorSchemeName();
@@ -109,6 +110,7 @@ function TourPage({ id, tour, myTours, download }: TourPageProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const signedIn = useAuthStore((state) => state.tourist !== null);
+  const wide = useWideLayout();
   const [chosenLanguage, setChosenLanguage] = useState<string | null>(null);
   const [expanded, setExpanded] = useState(false);
 
@@ -131,151 +133,208 @@ function TourPage({ id, tour, myTours, download }: TourPageProps) {
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/(tabs)'));
 
+  const headerPiece = (
+    <CoverPicture uri={tour.cover_image_url} height={wide ? WIDE_HEADER_HEIGHT : HEADER_HEIGHT}>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={ta('back')}
+        onPress={goBack}
+        testID="tour-back"
+        style={[styles.back, { top: insets.top + 8 }]}
+      >
+        <ChevronLeft color="#ffffff" size={22} />
+      </Pressable>
+      <View style={styles.headerText}>
+        <Text numberOfLines={2} style={styles.title}>
+          {tour.title}
+        </Text>
+        <Text style={styles.place}>
+          {tour.city}, {tour.country}
+        </Text>
+        {typeof tour.rating_avg === 'number' ? (
+          <Text style={styles.rating} testID="tour-rating">
+            ★ {shortestDecimal(tour.rating_avg)} ({tour.review_count})
+          </Text>
+        ) : null}
+      </View>
+    </CoverPicture>
+  );
+  const factsPiece = (
+    <>
+      <View style={[styles.facts, { borderBottomColor: color(scheme, 'border') }]}>
+        <Fact value={formatDuration(tour.duration_minutes)} label={t('duration')} testID="fact-duration" />
+        <Separator orientation="vertical" />
+        <Fact value={formatDistance(tour.distance_meters)} label={t('distance')} testID="fact-distance" />
+        <Separator orientation="vertical" />
+        <Fact value={String(tour.poi_count)} label={t('pois')} testID="fact-pois" />
+        <Separator orientation="vertical" />
+        {view.showsProgress ? (
+          <Fact value={`${view.visited}/${tour.poi_count}`} label={t('visited')} highlight testID="fact-visited" />
+        ) : (
+          <Fact
+            value={tour.languages.map((code) => code.toUpperCase()).join(' · ')}
+            label={t('languages')}
+            testID="fact-languages"
+          />
+        )}
+      </View>
+      {view.showsProgress ? (
+        <Progress value={view.progressPercent} style={styles.progress} testID="tour-progress" />
+      ) : null}
+    </>
+  );
+  const aboutPiece = (
+    <View style={styles.gap}>
+      <Text variant="h4">{t('about')}</Text>
+      {tour.author ? <Text variant="muted">{t('by', { name: tour.author.name })}</Text> : null}
+      <Text numberOfLines={expanded ? undefined : 3} testID="tour-description">
+        {tour.description}
+      </Text>
+      <Pressable
+        role="button"
+        accessibilityRole="button"
+        accessibilityLabel={expanded ? t('showLess') : t('showMore')}
+        onPress={() => setExpanded(!expanded)}
+        testID="tour-description-toggle"
+      >
+        <Text style={{ color: color(scheme, 'primary'), fontWeight: '500' }}>
+          {expanded ? t('showLess') : t('showMore')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+  const routePiece = (
+    <View style={styles.gap}>
+      <Text variant="h4">{t('route')}</Text>
+      <TourMap
+        centerLat={tour.center_lat}
+        centerLng={tour.center_lng}
+        gpsTrace={tour.gps_trace}
+        pois={tour.points_of_interest}
+      />
+      {directions ? (
+        <Button
+          variant="outline"
+          onPress={() =>
+            void linking()
+              .openUrl(directions)
+              .catch(() => undefined)
+          }
+          accessibilityLabel={t('getDirections')}
+          testID="tour-directions"
+        >
+          <NavigationIcon color={color(scheme, 'foreground')} size={16} />
+          <Text>{t('getDirections')}</Text>
+        </Button>
+      ) : null}
+    </View>
+  );
+  const restPieces = (
+    <>
+      <View style={styles.gap}>
+        <Text variant="h4">{t('stops', { count: tour.poi_count })}</Text>
+        <PoiListPreview pois={tour.points_of_interest} />
+      </View>
+
+      {tour.review_count > 0 ? (
+        <View style={styles.gap}>
+          <Text variant="h4">{t('reviews')}</Text>
+          <ReviewsList reviews={tour.recent_reviews} ratingAvg={tour.rating_avg} reviewCount={tour.review_count} />
+        </View>
+      ) : null}
+
+      {view.showsLanguagePicker ? (
+        <View style={styles.gap}>
+          <LanguagePicker
+            languages={tour.languages}
+            selected={chosenLanguage}
+            onSelect={setChosenLanguage}
+            disabled={download.status === 'downloading'}
+          />
+          {view.languageChangePending ? (
+            <Text variant="muted" testID="redownload-notice">
+              {t('redownloadNotice')}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+
+      {view.showsRemoval ? (
+        <Button
+          variant="outline"
+          style={wide ? styles.measure : undefined}
+          disabled={download.status !== 'done'}
+          onPress={() => void download.remove()}
+          accessibilityLabel={t('removeDownload')}
+          testID="tour-remove-download"
+        >
+          <Text
+            style={{
+              color: color(scheme, download.status === 'done' ? 'destructive' : 'muted-foreground'),
+            }}
+          >
+            {t('removeDownload')}
+          </Text>
+        </Button>
+      ) : null}
+    </>
+  );
+  const callToAction = (
+    <>
+      {download.status === 'error' ? (
+        <Text style={[styles.center, { color: color(scheme, 'destructive') }]} testID="tour-download-error">
+          {t('downloadError')}
+        </Text>
+      ) : null}
+      <CallToActionButton
+        action={view.callToAction}
+        onSignIn={() => router.push('/(auth)/login')}
+        onDownload={(language) => void download.download(language)}
+        onStart={() => router.push({ pathname: '/tours/[id]/play', params: { id } })}
+      />
+    </>
+  );
+
+  if (wide) {
+    // A laptop: the facts and the text of the tour on the left, the route and the call-to-action on the right,
+    // where the walker reads what the walk is and what to do next side by side.
+    return (
+      <View style={[styles.screen, { backgroundColor: color(scheme, 'background') }]} testID="tour-detail-screen">
+        <ScrollView contentContainerStyle={styles.wideScroll}>
+          <View style={wideColumn}>
+            {headerPiece}
+            <View style={styles.wideColumns} testID="tour-columns">
+              <View style={styles.wideMain}>
+                {factsPiece}
+                <View style={styles.wideSections}>
+                  {aboutPiece}
+                  {restPieces}
+                </View>
+              </View>
+              <View style={styles.wideAside} testID="tour-aside">
+                {routePiece}
+                <View style={[styles.wideCta, { borderColor: color(scheme, 'border') }]} testID="tour-bottom-bar">
+                  {callToAction}
+                </View>
+              </View>
+            </View>
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.screen, { backgroundColor: color(scheme, 'background') }]} testID="tour-detail-screen">
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={column}>
-          <CoverPicture uri={tour.cover_image_url} height={HEADER_HEIGHT}>
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel={ta('back')}
-              onPress={goBack}
-              testID="tour-back"
-              style={[styles.back, { top: insets.top + 8 }]}
-            >
-              <ChevronLeft color="#ffffff" size={22} />
-            </Pressable>
-            <View style={styles.headerText}>
-              <Text numberOfLines={2} style={styles.title}>
-                {tour.title}
-              </Text>
-              <Text style={styles.place}>
-                {tour.city}, {tour.country}
-              </Text>
-              {typeof tour.rating_avg === 'number' ? (
-                <Text style={styles.rating} testID="tour-rating">
-                  ★ {shortestDecimal(tour.rating_avg)} ({tour.review_count})
-                </Text>
-              ) : null}
-            </View>
-          </CoverPicture>
-
-          <View style={[styles.facts, { borderBottomColor: color(scheme, 'border') }]}>
-            <Fact value={formatDuration(tour.duration_minutes)} label={t('duration')} testID="fact-duration" />
-            <Separator orientation="vertical" />
-            <Fact value={formatDistance(tour.distance_meters)} label={t('distance')} testID="fact-distance" />
-            <Separator orientation="vertical" />
-            <Fact value={String(tour.poi_count)} label={t('pois')} testID="fact-pois" />
-            <Separator orientation="vertical" />
-            {view.showsProgress ? (
-              <Fact value={`${view.visited}/${tour.poi_count}`} label={t('visited')} highlight testID="fact-visited" />
-            ) : (
-              <Fact
-                value={tour.languages.map((code) => code.toUpperCase()).join(' · ')}
-                label={t('languages')}
-                testID="fact-languages"
-              />
-            )}
-          </View>
-          {view.showsProgress ? (
-            <Progress value={view.progressPercent} style={styles.progress} testID="tour-progress" />
-          ) : null}
-
+          {headerPiece}
+          {factsPiece}
           <View style={styles.sections}>
-            <View style={styles.gap}>
-              <Text variant="h4">{t('about')}</Text>
-              {tour.author ? <Text variant="muted">{t('by', { name: tour.author.name })}</Text> : null}
-              <Text numberOfLines={expanded ? undefined : 3} testID="tour-description">
-                {tour.description}
-              </Text>
-              <Pressable
-                role="button"
-                accessibilityRole="button"
-                accessibilityLabel={expanded ? t('showLess') : t('showMore')}
-                onPress={() => setExpanded(!expanded)}
-                testID="tour-description-toggle"
-              >
-                <Text style={{ color: color(scheme, 'primary'), fontWeight: '500' }}>
-                  {expanded ? t('showLess') : t('showMore')}
-                </Text>
-              </Pressable>
-            </View>
-
-            <View style={styles.gap}>
-              <Text variant="h4">{t('route')}</Text>
-              <TourMap
-                centerLat={tour.center_lat}
-                centerLng={tour.center_lng}
-                gpsTrace={tour.gps_trace}
-                pois={tour.points_of_interest}
-              />
-              {directions ? (
-                <Button
-                  variant="outline"
-                  onPress={() =>
-                    void linking()
-                      .openUrl(directions)
-                      .catch(() => undefined)
-                  }
-                  accessibilityLabel={t('getDirections')}
-                  testID="tour-directions"
-                >
-                  <NavigationIcon color={color(scheme, 'foreground')} size={16} />
-                  <Text>{t('getDirections')}</Text>
-                </Button>
-              ) : null}
-            </View>
-
-            <View style={styles.gap}>
-              <Text variant="h4">{t('stops', { count: tour.poi_count })}</Text>
-              <PoiListPreview pois={tour.points_of_interest} />
-            </View>
-
-            {tour.review_count > 0 ? (
-              <View style={styles.gap}>
-                <Text variant="h4">{t('reviews')}</Text>
-                <ReviewsList
-                  reviews={tour.recent_reviews}
-                  ratingAvg={tour.rating_avg}
-                  reviewCount={tour.review_count}
-                />
-              </View>
-            ) : null}
-
-            {view.showsLanguagePicker ? (
-              <View style={styles.gap}>
-                <LanguagePicker
-                  languages={tour.languages}
-                  selected={chosenLanguage}
-                  onSelect={setChosenLanguage}
-                  disabled={download.status === 'downloading'}
-                />
-                {view.languageChangePending ? (
-                  <Text variant="muted" testID="redownload-notice">
-                    {t('redownloadNotice')}
-                  </Text>
-                ) : null}
-              </View>
-            ) : null}
-
-            {view.showsRemoval ? (
-              <Button
-                variant="outline"
-                disabled={download.status !== 'done'}
-                onPress={() => void download.remove()}
-                accessibilityLabel={t('removeDownload')}
-                testID="tour-remove-download"
-              >
-                <Text
-                  style={{
-                    color: color(scheme, download.status === 'done' ? 'destructive' : 'muted-foreground'),
-                  }}
-                >
-                  {t('removeDownload')}
-                </Text>
-              </Button>
-            ) : null}
+            {aboutPiece}
+            {routePiece}
+            {restPieces}
           </View>
         </View>
       </ScrollView>
@@ -291,19 +350,7 @@ function TourPage({ id, tour, myTours, download }: TourPageProps) {
         ]}
         testID="tour-bottom-bar"
       >
-        <View style={[column, styles.gap]}>
-          {download.status === 'error' ? (
-            <Text style={[styles.center, { color: color(scheme, 'destructive') }]} testID="tour-download-error">
-              {t('downloadError')}
-            </Text>
-          ) : null}
-          <CallToActionButton
-            action={view.callToAction}
-            onSignIn={() => router.push('/(auth)/login')}
-            onDownload={(language) => void download.download(language)}
-            onStart={() => router.push({ pathname: '/tours/[id]/play', params: { id } })}
-          />
-        </View>
+        <View style={[column, styles.gap]}>{callToAction}</View>
       </View>
     </View>
   );
@@ -398,6 +445,21 @@ const styles = StyleSheet.create({
   progress: { height: 5, borderRadius: 0 },
   ctaPlaceholder: { height: space(14), borderRadius: radius.md },
   sections: { padding: space(4), gap: space(8) },
+  wideScroll: { paddingBottom: space(12) },
+  wideColumns: { flexDirection: 'row', alignItems: 'flex-start', gap: space(10), paddingHorizontal: space(4) },
+  wideMain: { flex: 3, minWidth: 0 },
+  wideSections: { paddingVertical: space(6), gap: space(8) },
+  // Beside the text, and stays in view while the text scrolls on the web.
+  wideAside: {
+    flex: 2,
+    minWidth: 0,
+    maxWidth: 460,
+    gap: space(4),
+    paddingTop: space(6),
+    ...Platform.select({ web: { position: 'sticky' as 'relative', top: 0 }, default: {} }),
+  },
+  measure: { maxWidth: BUTTON_MEASURE },
+  wideCta: { borderWidth: 1, borderRadius: radius.lg, padding: space(4), gap: space(3) },
   bottomBar: {
     position: 'absolute',
     left: 0,

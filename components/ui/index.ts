@@ -11,3 +11,15 @@ export { Skeleton } from './Skeleton';
 export { Text, textVariants, type TextVariant } from './Text';
 export { TextClassContext } from './TextClassContext';
 export { THEME, color, fontSize, radius, space, useColorSchemeName, type ColorRole, type ColorScheme } from './theme';
+export {
+  BUTTON_MEASURE,
+  column,
+  gridColumns,
+  isWide,
+  READABLE_WIDTH,
+  useWideLayout,
+  WIDE_CONTENT_WIDTH,
+  WIDE_MIN_WIDTH,
+  wideColumn,
+  wideInset,
+} from './layout';

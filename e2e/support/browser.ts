@@ -45,3 +45,34 @@ export async function phoneContext(browser: Browser, origin: string): Promise<{ 
   page.on('pageerror', (error) => console.warn('[e2e] page error:', error.message));
   return { context, page };
 }
+
+export interface ScreenSize {
+  name: 'phone' | 'laptop';
+  width: number;
+  height: number;
+}
+export const PHONE_SIZE: ScreenSize = { name: 'phone', width: 390, height: 844 };
+export const LAPTOP_SIZE: ScreenSize = { name: 'laptop', width: 1440, height: 900 };
+
+/** A page of the given size and colour scheme: a phone held by a walker, or a laptop's window. */
+export async function screenContext(
+  browser: Browser,
+  origin: string,
+  size: ScreenSize,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = size.name === 'phone';
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: 1,
+    isMobile: phone,
+    hasTouch: phone,
+    colorScheme,
+    locale: 'fr-FR',
+    geolocation: { latitude: 45.7623, longitude: 4.8274 },
+  });
+  await context.grantPermissions(['geolocation'], { origin });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.warn('[e2e] page error:', error.message));
+  return { context, page };
+}

@@ -3,7 +3,7 @@ import path from 'path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
-import { launchBrowser, phoneContext } from './browser';
+import { LAPTOP_SIZE, launchBrowser, phoneContext, screenContext } from './browser';
 import { serveStatic } from './staticServer';
 
 const ARTIFACTS = path.join(__dirname, '..', 'artifacts', 'screens');
@@ -17,6 +17,8 @@ export interface E2eWorld {
   page: Page;
   /** Another phone with nothing stored: a fresh browser context. */
   phone(): Promise<Phone>;
+  /** A laptop's window (1440 × 900) with nothing stored. */
+  laptop(): Promise<Phone>;
 }
 
 export interface Phone {
@@ -35,7 +37,8 @@ export async function openWorld(options: { clock?: () => number } = {}): Promise
   const browser = await launchBrowser();
   const phone = () => phoneContext(browser, web.origin);
   const { context, page } = await phone();
-  return { service, web, browser, context, page, phone };
+  const laptop = () => screenContext(browser, web.origin, LAPTOP_SIZE);
+  return { service, web, browser, context, page, phone, laptop };
 }
 
 export async function closeWorld(world: E2eWorld | undefined): Promise<void> {

@@ -1,12 +1,15 @@
 import { Tabs } from 'expo-router';
 import { useTranslation } from 'react-i18next';
+import { useWindowDimensions } from 'react-native';
 
 import { TabIcon } from '../../components/shell/TabIcon';
-import { color, useColorSchemeName } from '../../components/ui';
+import { color, useColorSchemeName, wideInset } from '../../components/ui';
 
 export default function TabsLayout() {
   const { t } = useTranslation('tabs');
   const scheme = useColorSchemeName();
+  // On a wide window the tabs sit within the width of the content above them, not spread over the window.
+  const inset = wideInset(useWindowDimensions().width);
   return (
     // Each tab screen draws its own title. The bar paints with the theme so that
     // its labels stay readable in both schemes: the active tab in the orange of
@@ -16,7 +19,11 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: color(scheme, 'primary'),
         tabBarInactiveTintColor: color(scheme, 'muted-foreground'),
-        tabBarStyle: { backgroundColor: color(scheme, 'background'), borderTopColor: color(scheme, 'border') },
+        tabBarStyle: {
+          backgroundColor: color(scheme, 'background'),
+          borderTopColor: color(scheme, 'border'),
+          paddingHorizontal: inset,
+        },
       }}
     >
       <Tabs.Screen

@@ -63,8 +63,7 @@ const StopList = memo(function StopList({
             key={poi.id}
             role="button"
             accessibilityRole="button"
-            // Spoken as it reads: the number (or the tick of a stop heard), then the name.
-            accessibilityLabel={`${heard ? '✓' : index + 1} ${name}`}
+            // Named by what it shows (the number, or the tick of a stop heard, then the name): no label of its own.
             onPress={presses.get(poi.id)}
             testID={`play-stop-${poi.id}`}
             style={({ pressed }) => [styles.stop, pressed && styles.pressed]}

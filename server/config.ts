@@ -8,7 +8,7 @@ export const DEFAULT_DEMO_PASSWORD = 'wandelora-demo';
 export interface AuthLimits {
   /** Attempts of every account route (sign-in, registration, forgot, reset, password change) per client address… */
   perAddress: number;
-  /** …and forgot / reset requests per e-mail address, both per `windowMs`. */
+  /** …and reset links sent to one account, both per `windowMs`. */
   perAccount: number;
   windowMs: number;
   /** Failed password checks (sign-in, password change) per account per `failureWindowMs`. */
@@ -17,8 +17,8 @@ export interface AuthLimits {
 }
 
 // The address limit is far above what a person or the test suites do from one machine. Failed password checks
-// stay well under the usual ceiling of 100 per account per hour; they never hold back a reset, whose own limit
-// lasts a minute at most, and a reset lets the owner in again at once.
+// stay well under the usual ceiling of 100 per account per hour; they never hold back a reset, which nothing
+// counts per account (only the links sent are), and a reset lets the owner in again at once.
 export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   perAddress: 600,
   perAccount: 60,

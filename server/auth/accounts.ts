@@ -99,16 +99,26 @@ export class Accounts {
       .run(touristId, keep === null ? '' : hashSecretToken(keep));
   }
 
-  /** A new single-use reset token; earlier unused ones of the walker stop working. */
-  issueResetToken(touristId: number, now = this.clock()): string {
+  /**
+   * A new single-use reset token, or null when the walker was sent `max`
+   * within the last `windowMs` already. Earlier ones stay valid until one is
+   * used, the password changes or they expire: a link asked for by someone
+   * else must not end the one the walker is about to open.
+   */
+  issueResetToken(touristId: number, share: { max: number; windowMs: number }, now = this.clock()): string | null {
     const token = newSecretToken();
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM password_resets WHERE tourist_id = ?').run(touristId);
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM password_resets WHERE expires_at < ?').run(now);
+      // Issued after the window's start exactly when it expires after the window's start plus a lifetime.
+      const { sent } = this.db
+        .prepare('SELECT COUNT(*) AS sent FROM password_resets WHERE tourist_id = ? AND expires_at > ?')
+        .get(touristId, now - share.windowMs + RESET_LIFETIME_MS) as { sent: number };
+      if (sent >= share.max) return null;
       this.db
         .prepare('INSERT INTO password_resets (token_hash, tourist_id, expires_at) VALUES (?, ?, ?)')
         .run(hashSecretToken(token), touristId, now + RESET_LIFETIME_MS);
+      return token;
     })();
-    return token;
   }
 
   /** Marks the token used and returns its walker, when it is valid for that e-mail address. */

@@ -3,46 +3,27 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AuthLimits } from '../config';
 import { ApiFailure } from './failures';
 
-type Check = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-
-export interface AuthAttemptLimits {
-  /** Every account route: so many attempts per client address per window. */
-  byAddress: Check;
-  /** Forgot and reset: the address limit, then so many per e-mail address in the body. */
-  byAddressAndAccount: Check;
-}
+export type AttemptCheck = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /**
- * Checks run before the account routes, before any password is hashed: a
- * flood from one address neither guesses passwords nor slows real sign-ins.
- * These counts live in memory (@fastify/rate-limit, which must be registered
- * on the app), where a spray of other keys can push one out; that is fine for
- * them, since what guards each account's password is the count of its failed
- * checks in the database (`FailedAttempts`). The per-account count here only
- * spaces out reset requests, over a short window, so it never keeps the owner
- * from a reset for long.
+ * The check run before every account route, before any password is hashed:
+ * so many attempts per client address per window, so that a flood from one
+ * address neither guesses passwords nor slows real sign-ins. The count lives
+ * in memory (@fastify/rate-limit, which must be registered on the app),
+ * where a spray of other keys can push one out; that is fine for it, since
+ * what guards each account is counted in the database: its failed password
+ * checks (`FailedAttempts`) and the reset links it was sent. Nothing here is
+ * counted per account, so nobody else can spend an owner's way to a reset.
  */
-export function authAttemptLimits(app: FastifyInstance, limits: AuthLimits): AuthAttemptLimits {
-  const address = app.createRateLimit({
+export function authAttemptLimit(app: FastifyInstance, limits: AuthLimits): AttemptCheck {
+  const byAddress = app.createRateLimit({
     max: limits.perAddress,
     timeWindow: limits.windowMs,
     keyGenerator: (request) => `address:${request.ip}`,
   });
-  const account = app.createRateLimit({
-    max: limits.perAccount,
-    timeWindow: limits.windowMs,
-    keyGenerator: (request) => `account:${accountOf(request.body)}`,
-  });
-  const run = async (check: typeof address, request: FastifyRequest, reply: FastifyReply) => {
-    const result = await check(request);
+  return async (request, reply) => {
+    const result = await byAddress(request);
     if (!result.isAllowed && result.isExceeded) throw tooManyAttempts(reply, result.ttlInSeconds);
-  };
-  return {
-    byAddress: (request, reply) => run(address, request, reply),
-    byAddressAndAccount: async (request, reply) => {
-      await run(address, request, reply);
-      if (accountOf(request.body) !== null) await run(account, request, reply);
-    },
   };
 }
 
@@ -56,11 +37,4 @@ export function tooManyAttempts(reply: FastifyReply, retryAfterSeconds: number):
 function waitText(seconds: number): string {
   if (seconds < 120) return `${seconds} second${seconds === 1 ? '' : 's'}`;
   return `${Math.ceil(seconds / 60)} minutes`;
-}
-
-/** The e-mail address an attempt names, as the accounts table matches it; null when it names none. */
-export function accountOf(body: unknown): string | null {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const email = (body as Record<string, unknown>).email;
-  return typeof email === 'string' && email.trim() !== '' ? email.trim().toLowerCase().slice(0, 254) : null;
 }

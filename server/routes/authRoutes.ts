@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { touristRecord, type TouristRow } from '../auth/accounts';
 import { readDevelopmentToken, type SocialProvider, type VerifiedIdentity } from '../auth/identityTokens';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { authAttemptLimits, tooManyAttempts } from '../http/authLimits';
+import { authAttemptLimit, tooManyAttempts } from '../http/authLimits';
 import type { ServiceContext } from '../http/context';
 import { ApiFailure } from '../http/failures';
 import { FieldChecks, objectBody } from '../http/fields';
@@ -68,14 +68,11 @@ function newPassword(checks: FieldChecks): string | undefined {
 
 export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext): void {
   const { accounts, failedAttempts } = context;
-  const limits = authAttemptLimits(app, context.authLimits);
+  const attemptLimit = authAttemptLimit(app, context.authLimits);
   // Before validation, so that malformed attempts count too.
-  const limited = (schema: object, check = limits.byAddress) => ({ schema, preValidation: check });
+  const limited = (schema: object) => ({ schema, preValidation: attemptLimit });
   // Their handlers add checks of their own and report them with the schema's.
-  const limitedWithChecks = (schema: object, check = limits.byAddress) => ({
-    ...limited(schema, check),
-    attachValidation: true,
-  });
+  const limitedWithChecks = (schema: object) => ({ ...limited(schema), attachValidation: true });
   /**
    * A password check of the account named, counted as a failure from its start (see FailedAttempts):
    * a spent account meets a 429 before any hashing, whatever the password.
@@ -147,8 +144,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return signedIn(tourist);
   });
 
-  const forgotLimits = limited(SCHEMAS.forgot, limits.byAddressAndAccount);
-  app.post<{ Body: Body }>('/auth/forgot-password', forgotLimits, async (request) => {
+  app.post<{ Body: Body }>('/auth/forgot-password', limited(SCHEMAS.forgot), async (request) => {
     const tourist = accounts.byEmail(request.body.email.trim());
     if (tourist) {
       const origin = context.origin(request);
@@ -158,10 +154,18 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     return { message: 'If this email is registered, a reset link has been sent.' };
   });
 
-  /** A new reset link for the walker. There is no mail delivery here: in development the link is handed to the developer. */
+  /**
+   * A new reset link for the walker, unless the account was sent its share
+   * of links in this window already: the answer is the same either way, and
+   * every link sent is still valid, so the owner holds a working one
+   * whoever asked for them. There is no mail delivery here: in development
+   * the link is handed to the developer.
+   */
   const sendResetLink = (tourist: TouristRow, origin: string) => {
     try {
-      const token = accounts.issueResetToken(tourist.id);
+      const { perAccount, windowMs } = context.authLimits;
+      const token = accounts.issueResetToken(tourist.id, { max: perAccount, windowMs });
+      if (token === null) return;
       if (!context.developmentMode) return;
       const link = resetLinkFor(origin, token, tourist.email);
       context.log(`[Auth] Development only: password reset link for ${tourist.email}: ${link}`);
@@ -171,8 +175,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     }
   };
 
-  const resetLimits = limitedWithChecks(SCHEMAS.reset, limits.byAddressAndAccount);
-  app.post<{ Body: Body }>('/auth/reset-password', resetLimits, async (request) => {
+  // Limited per client address only: a reset token cannot be guessed, and a count per account would let anyone
+  // keep its owner from resetting.
+  app.post<{ Body: Body }>('/auth/reset-password', limitedWithChecks(SCHEMAS.reset), async (request) => {
     const input = request.body;
     const checks = schemaChecks(request);
     checkConfirmation(checks, input);
@@ -193,7 +198,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
 
   app.patch('/auth/password', async (request, reply) => {
     const tourist = context.requireTourist(request);
-    await limits.byAddress(request, reply);
+    await attemptLimit(request, reply);
     const checks = new FieldChecks(objectBody(request.body));
     const current = checks.text('current_password', 'current password', { max: PASSWORD_RULES.max });
     // Under the account's limit like a sign-in: a stolen token must not become a way to guess its password.

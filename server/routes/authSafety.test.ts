@@ -131,6 +131,42 @@ describe('the default account limit', () => {
   });
 });
 
+describe("someone else's requests and the owner's reset", () => {
+  test('links asked for and tokens tried by others neither flood the mailbox nor keep the owner from a reset', async () => {
+    const service = await startService({ authLimits: { perAddress: 1_000_000, perAccount: 3 } });
+    try {
+      const email = 'owner@example.org';
+      await service.signIn(email);
+      const forgot = () => call(service, 'POST', '/auth/forgot-password', { body: { email } });
+      const reset = (token: string) =>
+        call(service, 'POST', '/auth/reset-password', {
+          body: { token, email, password: 'owner-again', password_confirmation: 'owner-again' },
+        });
+      const linksSent = () => service.resetLinks().filter((link) => link.email === email);
+      expect((await forgot()).status).toBe(200);
+      const ownLink = linksSent().at(-1)!.token;
+
+      const others = await Promise.all([
+        ...Array.from({ length: 10 }, forgot),
+        ...Array.from({ length: 10 }, (_, i) => reset(`guessed-${i}`)),
+      ]);
+      expect(others.map((answer) => answer.status).sort()).toEqual([...Array(10).fill(200), ...Array(10).fill(422)]);
+      // No more links than the account's limit reach the mailbox in a window…
+      expect(linksSent()).toHaveLength(3);
+      // …the owner is answered as always, and the link they already hold still resets.
+      expect((await forgot()).status).toBe(200);
+      expect((await reset(ownLink)).status).toBe(200);
+      // That reset ends every link sent meanwhile.
+      expect((await reset(linksSent().at(-1)!.token)).status).toBe(422);
+      expect((await call(service, 'POST', '/auth/login', { body: { email, password: 'owner-again' } })).status).toBe(
+        200,
+      );
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('token lifetime', () => {
   test('a token stops working after its lifetime, and expired rows are pruned at the next sign-in', async () => {
     let now = Date.parse('2025-09-01T10:00:00.000Z');

@@ -1,4 +1,5 @@
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
+import * as passwords from '../auth/passwords';
 import { DEFAULT_DEMO_PASSWORD } from '../config';
 import { createService, type ReferenceService } from '../service';
 import { call } from '../testing/api';
@@ -205,6 +206,44 @@ describe('password change', () => {
     expect((await login('change@example.org', 'another-pass')).status).toBe(200);
     expect((await call(service, 'GET', '/my/tours', { token })).status).toBe(200);
     expect((await call(service, 'GET', '/my/tours', { token: otherDevice })).status).toBe(401);
+  });
+
+  test('a change still being hashed when a reset goes through is refused, and the reset password holds', async () => {
+    const email = 'raced@example.org';
+    const { token } = await service.signIn(email);
+    await call(service, 'POST', '/auth/forgot-password', { body: { email } });
+    const link = service.resetLinks().at(-1)!;
+    // The change's new password is held in its hashing until the reset has gone through.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const realHash = passwords.hashPassword;
+    const spy = jest.spyOn(passwords, 'hashPassword').mockImplementationOnce(async (password) => {
+      await held;
+      return realHash(password);
+    });
+    try {
+      const change = call(service, 'PATCH', '/auth/password', {
+        token,
+        body: {
+          current_password: DEFAULT_DEMO_PASSWORD,
+          password: 'changed-late',
+          password_confirmation: 'changed-late',
+        },
+      });
+      while (spy.mock.calls.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      const reset = await call(service, 'POST', '/auth/reset-password', {
+        body: { token: link.token, email, password: 'reset-first', password_confirmation: 'reset-first' },
+      });
+      expect(reset.status).toBe(200);
+      release();
+      // The reset signed every device out, the one changing the password too.
+      expect((await change).status).toBe(401);
+    } finally {
+      release();
+      spy.mockRestore();
+    }
+    expect((await login(email, 'reset-first')).status).toBe(200);
+    expect((await login(email, 'changed-late')).status).toBe(401);
   });
 
   test('without a token it is 401', async () => {

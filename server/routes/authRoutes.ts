@@ -207,7 +207,11 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     }
     const password = newPassword(checks);
     checks.done();
-    accounts.setPassword(tourist.id, await hashPassword(password!));
+    const hash = await hashPassword(password!);
+    // Asked again once hashed: a reset (or a sign-out) that went through meanwhile ended this token, and a
+    // change sent with it must not undo that reset's password.
+    context.requireTourist(request);
+    accounts.setPassword(tourist.id, hash);
     accounts.revokeOtherTokens(tourist.id, context.bearerToken(request));
     return { message: 'Your password has been changed.' };
   });

@@ -182,3 +182,19 @@ test('the next walker on the phone never sees the previous one’s tours: not in
     await harness.start();
   }
 });
+
+test('a write that fails (a file still held by a page that reloaded) is tried again on its own', async () => {
+  const persister = createFilePersister();
+  const port = files();
+  const writeText = jest
+    .spyOn(port, 'writeText')
+    .mockRejectedValueOnce(Object.assign(new Error('held'), { name: 'NoModificationAllowedError' }));
+  try {
+    persister.persistClient({ buster: 'b', timestamp: Date.now(), clientState: { mutations: [], queries: [] } });
+    for (let i = 0; i < 60 && !(await keptFile()); i++) await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(JSON.parse(await keptFile())).toMatchObject({ buster: 'b' });
+    expect(writeText).toHaveBeenCalledTimes(2);
+  } finally {
+    writeText.mockRestore();
+  }
+});

@@ -28,6 +28,8 @@ export const PERSISTED_CACHE_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000;
 export const PERSISTED_CACHE_BUSTER = 'catalogue-1';
 /** Writes follow the cache's changes at most this often; a change of walker is written at once. */
 const WRITE_DELAY_MS = 1000;
+/** Writes of one state tried on their own before the failure is reported. */
+const WRITE_ATTEMPTS = 5;
 
 /** Query keys that hold one walker's answers; the walker's key is their second member. */
 export const WALKER_SPECIFIC_KEYS = ['my-tours'] as const;
@@ -57,6 +59,18 @@ export function createFilePersister(): FilePersister {
   const file = serialFile(() => files().documentDirectory() + QUERY_CACHE_FILE);
   let pending: PersistedClient | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let failuresInARow = 0;
+
+  const schedule = () => {
+    timer ??= setTimeout(() => {
+      write().catch((failure: unknown) => {
+        // Tried again at the next change and a few times on its own (a page that reloaded mid-write can hold
+        // the file for a moment); reported once it keeps failing.
+        if (failuresInARow === WRITE_ATTEMPTS) captureException(failure);
+        else if (failuresInARow < WRITE_ATTEMPTS) schedule();
+      });
+    }, WRITE_DELAY_MS);
+  };
 
   const write = async (): Promise<void> => {
     if (timer !== null) clearTimeout(timer);
@@ -64,15 +78,21 @@ export function createFilePersister(): FilePersister {
     const client = pending;
     pending = null;
     if (client === null) return file.settled();
-    await file.write(JSON.stringify(client));
+    try {
+      await file.write(JSON.stringify(client));
+      failuresInARow = 0;
+    } catch (failure) {
+      failuresInARow += 1;
+      // Unless a newer state has come meanwhile, this one is still the one to write.
+      pending ??= client;
+      throw failure;
+    }
   };
 
   return {
     persistClient(client) {
       pending = client;
-      timer ??= setTimeout(() => {
-        write().catch(captureException);
-      }, WRITE_DELAY_MS);
+      schedule();
     },
     async restoreClient() {
       const text = await file.readIfExists();

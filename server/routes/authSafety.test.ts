@@ -224,6 +224,9 @@ describe('production mode', () => {
   describe('on a database made in development', () => {
     let dir: string;
     let databasePath: string;
+    // A sign-in and a Google account the demo walker had in development.
+    let developmentToken: string;
+    const GOOGLE_SUBJECT = 'google-subject-of-the-demo-walker';
     beforeEach(async () => {
       dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wandelora-prod-'));
       databasePath = path.join(dir, 'service.sqlite');
@@ -232,6 +235,9 @@ describe('production mode', () => {
         databasePath,
         log: () => undefined,
       });
+      const demo = development.accounts.byEmail(DEMO.email)!;
+      developmentToken = development.accounts.issueToken(demo.id);
+      development.accounts.linkIdentity('google', GOOGLE_SUBJECT, demo.id);
       await development.close();
     });
     afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -239,7 +245,12 @@ describe('production mode', () => {
     const startWith = async (env: Record<string, string>) => {
       const lines: string[] = [];
       const settings = readServiceSettings({ ...env, DATABASE_PATH: databasePath } as unknown as NodeJS.ProcessEnv);
-      const service = await createService({ ...settings, log: (line) => lines.push(line) });
+      const service = await createService({
+        ...settings,
+        log: (line) => lines.push(line),
+        // The Google account is now someone else's: a link left from development would open the demo walker.
+        identityVerifier: async () => ({ subject: GOOGLE_SUBJECT, email: 'new-owner@example.org' }),
+      });
       const baseUrl = `http://127.0.0.1:${await service.listen(0, '127.0.0.1')}/api/v1`;
       const signIn = async (password: string) =>
         (await call({ baseUrl }, 'POST', '/auth/login', { body: { email: DEMO.email, password } })).status;
@@ -250,6 +261,11 @@ describe('production mode', () => {
       const { service, baseUrl, lines, signIn } = await startWith({ NODE_ENV: 'production' });
       try {
         expect(await signIn(DEMO.password)).toBe(401);
+        expect((await call({ baseUrl }, 'GET', '/my/tours', { token: developmentToken })).status).toBe(401);
+        const social = await call({ baseUrl }, 'POST', '/auth/social', {
+          body: { provider: 'google', id_token: 'a-token-the-verifier-accepts' },
+        });
+        expect(social.body.tourist.email).toBe('new-owner@example.org');
         expect(lines.join('\n')).toMatch(/Demo walkers disabled: the 4 /);
         expect(lines.join('\n')).not.toMatch(/No demo walkers/);
         // Their reviews stay: the catalogue reads as before.

@@ -11,7 +11,9 @@
  * 3. wrong current passwords on a password change meet the same limit, before
  *    their hashing slows everyone's sign-in;
  * 4. a reset link sent before a password change no longer resets;
- * 5. forgot-password takes the same time for known and unknown addresses.
+ * 5. links asked for and reset tokens tried by someone else neither flood the
+ *    owner's mailbox nor keep the owner from resetting with the link they hold;
+ * 6. forgot-password takes the same time for known and unknown addresses.
  *
  * Each check prints one line; the run ends with exit code 1 when one fails.
  * Only the service started here is stopped, by its PID.
@@ -248,6 +250,38 @@ async function resetAfterChange() {
   );
 }
 
+async function resetNotHeldBack() {
+  const owner = '127.0.0.11';
+  const other = '127.0.0.12';
+  const email = 'owner@example.org';
+  const password = 'owner-password';
+  await call(owner, 'POST', '/auth/register', {
+    body: { name: 'Owner', email, password, password_confirmation: password },
+  });
+  const sent = () => resetLinks.filter((link) => link.email === email);
+  await call(owner, 'POST', '/auth/forgot-password', { body: { email } });
+  await until(() => sent().length === 1, "the owner's reset link in the log");
+  const ownToken = new URL(sent()[0].link).searchParams.get('token');
+  const reset = (from, token) =>
+    call(from, 'POST', '/auth/reset-password', {
+      body: { token, email, password: 'owner-again', password_confirmation: 'owner-again' },
+    });
+  const answers = await Promise.all([
+    ...Array.from({ length: 200 }, () => call(other, 'POST', '/auth/forgot-password', { body: { email } })),
+    ...Array.from({ length: 200 }, (_, i) => reset(other, `guessed-${i}`)),
+  ]);
+  const refused = answers.filter((answer) => answer.status === 429).length;
+  const asked = await call(owner, 'POST', '/auth/forgot-password', { body: { email } });
+  const ownReset = await reset(owner, ownToken);
+  // The links the log shows were sent by the time the owner's reset was answered.
+  const links = sent().length;
+  check(
+    refused === 0 && links <= 60 && asked.status === 200 && ownReset.status === 200,
+    `reset held back: 200 link requests and 200 guessed tokens from 127.0.0.12 met ${refused} 429s and sent ` +
+      `${links} links; the owner then asked (${asked.status}) and reset with the first link (${ownReset.status})`,
+  );
+}
+
 async function forgotTiming() {
   const known = ['demo@wandelora.test', 'camille@wandelora.test', 'lena@wandelora.test', 'jonas@wandelora.test'];
   // More known addresses, so that none of them reaches its own limit on reset requests.
@@ -288,6 +322,7 @@ try {
   await sprayedAccount();
   await passwordChangeGuesses();
   await resetAfterChange();
+  await resetNotHeldBack();
   await forgotTiming();
 } catch (error) {
   check(false, `probe stopped: ${error.message}`);

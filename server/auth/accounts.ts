@@ -121,8 +121,8 @@ export class Accounts {
     })();
   }
 
-  /** Marks the token used and returns its walker, when it is valid for that e-mail address. */
-  consumeResetToken(token: string, email: string, now = this.clock()): TouristRow | undefined {
+  /** The walker a reset token is valid for, when it is an unused, unexpired link for that e-mail address. */
+  resetTokenHolder(token: string, email: string, now = this.clock()): TouristRow | undefined {
     const digest = hashSecretToken(token);
     const row = this.db
       .prepare('SELECT token_hash, tourist_id, expires_at, used_at FROM password_resets WHERE token_hash = ?')
@@ -130,10 +130,16 @@ export class Accounts {
       { token_hash: string; tourist_id: number; expires_at: number; used_at: string | null } | undefined;
     if (!row || !sameHash(row.token_hash, digest) || row.used_at !== null || row.expires_at < now) return undefined;
     const tourist = this.byId(row.tourist_id);
-    if (!tourist || tourist.email.toLowerCase() !== email.toLowerCase()) return undefined;
+    return tourist && tourist.email.toLowerCase() === email.toLowerCase() ? tourist : undefined;
+  }
+
+  /** Marks the token used and returns its walker, when it is still valid for that e-mail address. */
+  consumeResetToken(token: string, email: string, now = this.clock()): TouristRow | undefined {
+    const tourist = this.resetTokenHolder(token, email, now);
+    if (!tourist) return undefined;
     this.db
       .prepare('UPDATE password_resets SET used_at = ? WHERE token_hash = ?')
-      .run(new Date(now).toISOString(), digest);
+      .run(new Date(now).toISOString(), hashSecretToken(token));
     return tourist;
   }
 

@@ -167,6 +167,29 @@ describe('password reset', () => {
     expect((await login(email, 'chosen-later')).status).toBe(200);
   });
 
+  test('a token that is no live link is refused before any hashing', async () => {
+    // Guessed tokens must not become a way to load the service with password hashing.
+    const spy = jest.spyOn(passwords, 'hashPassword');
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          call(service, 'POST', '/auth/reset-password', {
+            body: {
+              token: `guessed-${i}`,
+              email: DEMO.email,
+              password: 'taken-over',
+              password_confirmation: 'taken-over',
+            },
+          }),
+        ),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(Array(20).fill(422));
+      expect(spy).not.toHaveBeenCalled();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   test('a short new password is refused with a message and leaves the link usable', async () => {
     await service.signIn('reset2@example.org');
     await call(service, 'POST', '/auth/forgot-password', { body: { email: 'reset2@example.org' } });

@@ -182,13 +182,17 @@ export function registerAuthRoutes(app: FastifyInstance, context: ServiceContext
     const checks = schemaChecks(request);
     checkConfirmation(checks, input);
     checks.done();
-    // Hash first: the token is used up only by a reset that goes through.
-    const hash = await hashPassword(input.password);
-    const tourist = accounts.consumeResetToken(input.token, input.email.trim());
-    if (!tourist) {
+    const email = input.email.trim();
+    const invalidLink = () => {
       const text = 'This password reset link is invalid or has expired.';
-      throw new ApiFailure(422, text, { token: [text] });
-    }
+      return new ApiFailure(422, text, { token: [text] });
+    };
+    // Looked at before any hashing, so that guessed tokens cost the service nothing; used up only once the new
+    // password is hashed, by a reset that goes through (a password change meanwhile ends the link).
+    if (!accounts.resetTokenHolder(input.token, email)) throw invalidLink();
+    const hash = await hashPassword(input.password);
+    const tourist = accounts.consumeResetToken(input.token, email);
+    if (!tourist) throw invalidLink();
     accounts.setPassword(tourist.id, hash);
     accounts.revokeOtherTokens(tourist.id, null);
     // The mailbox proved the account the walker's: failed guesses by others no longer keep them out.

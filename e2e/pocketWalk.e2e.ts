@@ -140,6 +140,11 @@ test('a cold start with the network already off: My tours, the downloaded tourâ€
   const walker = await freshWalker('pocket-offline');
   await returningWalker(page, world.web.origin, walker);
   await downloadInEnglish(page);
+  // The walker stays on the page a moment, long enough for the app to keep it.
+  await until(
+    async () => (await keptQueries(page)).some((query) => query.queryKey[0] === 'tour'),
+    'the tour page kept on the phone',
+  );
   await page.goto(`${world.web.origin}/my-tours`);
   await page.getByTestId(`my-tour-card-${TOUR}`).waitFor();
   // Kept on the phone (written a moment after the screen shows it).
@@ -147,7 +152,10 @@ test('a cold start with the network already off: My tours, the downloaded tourâ€
     const queries = await keptQueries(page);
     const kept = (key: string) => queries.find((query) => query.queryKey[0] === key)?.state.data;
     return JSON.stringify(kept('my-tours') ?? []).includes(`"${TOUR}"`) && kept('tour') !== undefined;
-  }, 'the walkerâ€™s tours and the tour page kept on the phone');
+  }, 'the walkerâ€™s tours and the tour page kept on the phone').catch(async (failure: unknown) => {
+    const summary = (await keptQueries(page)).map((query) => [query.queryKey, JSON.stringify(query.state.data).length]);
+    throw new Error(`${String(failure)}; kept: ${JSON.stringify(summary)}`);
+  });
   await page.close();
 
   // The next morning, no signal: the app starts from scratch.

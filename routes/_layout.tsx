@@ -5,14 +5,14 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { createQueryClient } from '../catalogue/queryClient';
 import { createFilePersister, persistOptions, scopeCacheToWalker } from '../catalogue/queryPersistence';
 import { AppRoot } from '../components/shell/AppRoot';
 import { AuthGuard } from '../components/shell/AuthGuard';
 import { useColorSchemeName } from '../components/ui';
-import { errorReporter } from '../platform/errorReporter';
+import { captureException, errorReporter } from '../platform/errorReporter';
 import { splashScreen } from '../platform/splashScreen';
 
 // Start-up hides it once the sign-in state and the onboarding flag are read.
@@ -32,6 +32,13 @@ function RootLayout() {
   useEffect(() => {
     if (navigation) errorReporter().registerNavigationContainer(navigation);
   }, [navigation]);
+  // The app may be ended once it leaves the screen: what is still waiting to be kept is written now.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') cachePersister.flush().catch(captureException);
+    });
+    return () => subscription.remove();
+  }, []);
 
   return (
     <AppRoot style={styles.root}>

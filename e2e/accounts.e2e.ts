@@ -64,20 +64,38 @@ test('accounts: register, sign out, sign in, forgotten password from the reset l
   await page.getByTestId('profile-email').getByText(email).waitFor();
 });
 
-test('on the web, Google sign-in is not offered by the browser: the generic line, no crash, and no Apple button', async () => {
+test('in a browser, where no Google or Apple sheet exists, neither is offered', async () => {
   const { page } = await world.phone();
   await returningWalker(page, world.web.origin);
   await page.goto(`${world.web.origin}/login`);
-  await page.getByTestId('login-google').click();
-  await page.getByTestId('login-social-error').waitFor();
+  await page.getByTestId('login-submit').waitFor();
+  await expect(page.getByTestId('login-google').count()).resolves.toBe(0);
   await expect(page.getByTestId('login-apple').count()).resolves.toBe(0);
-  await expect(page.getByTestId('login-google').isEnabled()).resolves.toBe(true);
+});
+
+test('sign-in offline says so, in the app language, and signs in once the network is back', async () => {
+  const { page, context } = await world.phone();
+  await returningWalker(page, world.web.origin);
+  await page.goto(`${world.web.origin}/login`);
+  await page.getByTestId('login-email').fill('demo@wandelora.test');
+  await page.getByTestId('login-password').fill('wandelora-demo');
+  await context.setOffline(true);
+  await page.getByTestId('login-submit').click();
+  // French is the app's language unless the walker chose another.
+  await page.getByTestId('login-error').getByText('Pas de connexion. Vérifiez votre réseau et réessayez.').waitFor();
+  await expect(page.getByTestId('login-submit').isEnabled()).resolves.toBe(true);
+  await context.setOffline(false);
+  // The keyboard's return key on the last field signs in.
+  await page.getByTestId('login-password').press('Enter');
+  await page.getByTestId('discover-screen').waitFor();
 });
 
 test('a browser gone offline still signs out, onto the sign-in screen', async () => {
   const { page, context } = await world.phone();
   const { web, service } = world;
-  await returningWalker(page, web.origin, await service.signIn(`offline-out-${Date.now()}@wandelora.test`));
+  const walker = await service.signIn(`offline-out-${Date.now()}@wandelora.test`);
+  const { token } = walker;
+  await returningWalker(page, web.origin, walker);
   await page.goto(`${web.origin}/profile`);
   await page.getByTestId('profile-sign-out').waitFor();
   await context.setOffline(true);
@@ -85,4 +103,9 @@ test('a browser gone offline still signs out, onto the sign-in screen', async ()
   await page.getByTestId('login-screen').waitFor({ timeout: 10_000 });
   expect(new URL(page.url()).pathname).toBe('/login');
   await expect(page.evaluate(() => localStorage.getItem('wandelora:auth_token'))).resolves.toBeNull();
+  // The service is told once the network is back, so the token opens nothing there any more.
+  await context.setOffline(false);
+  await page.waitForFunction(() => localStorage.getItem('wandelora:pending_logouts') === null);
+  const answer = await fetch(`${service.baseUrl}/my/tours`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(answer.status).toBe(401);
 });

@@ -5,6 +5,11 @@ import { files } from '../platform/files';
  * other in call order, so two quick saves can never interleave their bytes
  * or land out of order. Each call still settles with its own outcome, and
  * works on the file as it was named when the call was made.
+ *
+ * A write goes to a file beside it that then takes its place in one step:
+ * the phone's write empties the file before it writes, and Android may end
+ * the process in between (the screen off, a stop just heard), which would
+ * leave half a file and lose the whole walk it held rather than one change.
  */
 export function serialFile(uriOf: () => string) {
   let tail: Promise<unknown> = Promise.resolve();
@@ -16,11 +21,18 @@ export function serialFile(uriOf: () => string) {
   return {
     write: (text: string) => {
       const [port, uri] = [files(), uriOf()];
-      return run(() => port.writeText(uri, text));
+      const next = `${uri}.saving`;
+      return run(async () => {
+        await port.writeText(next, text);
+        await port.move(next, uri);
+      });
     },
     remove: () => {
       const [port, uri] = [files(), uriOf()];
-      return run(() => port.remove(uri));
+      // With a save the end of the process left unfinished beside it.
+      return run(async () => {
+        await Promise.all([port.remove(uri), port.remove(`${uri}.saving`)]);
+      });
     },
     readIfExists: () => {
       const [port, uri] = [files(), uriOf()];

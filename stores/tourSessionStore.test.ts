@@ -276,6 +276,31 @@ describe('against the reference service', () => {
     expect(await readDoc(ACTIVE_SESSION_FILE)).toMatchObject({ sessionId: next, status: 'active' });
   });
 
+  test('a save cut short by the end of the process leaves the walk as it was saved before, with its package', async () => {
+    await store().startSession(tour);
+    store().markPoiPlayed('p-1');
+    await sessionFilesSettled();
+    const { sessionId } = store();
+    const files = testPlatform().files;
+    // As the phone writes a file: emptied first, then filled; the process ends halfway through.
+    const cut = new Error('process ended');
+    installPorts({
+      files: {
+        ...files,
+        writeText: async (uri, text) => {
+          await files.writeText(uri, text.slice(0, text.length / 2));
+          throw cut;
+        },
+      },
+    });
+    store().markPoiPlayed('p-2');
+    await store().startSession(tour);
+    await sessionFilesSettled();
+    restart();
+    expect(await store().restoreSession()).toMatchObject({ sessionId, status: 'active', playedPoiIds: ['p-1'] });
+    expect(await readDoc(ACTIVE_SESSION_TOUR_FILE)).toMatchObject({ id: tour.id });
+  });
+
   test('an end reads the walk when it begins: a stop played meanwhile is not sent', async () => {
     await store().startSession(tour);
     store().markPoiPlayed('p-1');

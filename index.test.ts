@@ -42,6 +42,8 @@ async function startHeadless(
   await jest.isolateModulesAsync(async () => {
     const platform: NodePlatform = require('./test/platform/installNodePlatform').installNodePlatform();
     worlds.push(platform);
+    // Started by the phone for a position: no screen, so nothing may need the app in the foreground.
+    platform.location.app.inForeground = false;
     await before(platform, { saveTour: require('./offline/database').saveTour });
     require('./index');
     await body({
@@ -168,6 +170,25 @@ describe('a walk under way when the process ended', () => {
       );
     },
   );
+
+  test('a saved walk that cannot be read leaves the updates running (reported): nothing could start them again', async () => {
+    const unreadable = new Error('I/O error');
+    await startHeadless(
+      (platform) => {
+        saveFile(platform, 'active_session.json', WALK);
+        saveFile(platform, 'active_session_tour.json', TOUR);
+        updatesLeftRunning(platform);
+        const readText = platform.files.readText;
+        platform.files.readText = (uri: string) =>
+          uri.endsWith('/active_session.json') ? Promise.reject(unreadable) : readText(uri);
+      },
+      async (app) => {
+        await app.settled();
+        expect(app.platform.location.started.has(TASK)).toBe(true);
+        expect(app.platform.errorReporter.captured).toEqual([unreadable]);
+      },
+    );
+  });
 
   test('a walk saved as paused is not put back, and its updates are stopped', async () => {
     await startHeadless(

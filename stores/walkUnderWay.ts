@@ -71,21 +71,24 @@ export async function restoreWalkUnderWay(): Promise<boolean> {
 /**
  * At every start of the app, from its entry file: puts back the walk under
  * way with the remembered audio positions (a headless start renders no
- * screen that would load them); with no walk under way, `onNoWalk` runs (the
- * entry stops location updates left registered). Never rejects: failures
- * are reported.
+ * screen that would load them); only when it is known that no walk is under
+ * way, `onNoWalk` runs (the entry stops location updates left registered).
+ * A saved walk that could not be read is not known to be over: the updates
+ * it may need are left running, since a phone in a pocket cannot start them
+ * again until the walker opens the app. Never rejects: failures are reported.
  */
 export function restoreAtStart(onNoWalk: () => Promise<void>): Promise<void> {
   startup = (async () => {
-    let restored = false;
+    let restored: boolean;
     try {
       restored = await restoreWalkUnderWay();
     } catch (failure) {
       captureException(failure);
+      return;
     }
     try {
       if (restored) await useTourSessionStore.getState().restorePoiPositions();
-      else await onNoWalk();
+      else if (useTourSessionStore.getState().status === 'idle') await onNoWalk();
     } catch (failure) {
       captureException(failure);
     }

@@ -33,12 +33,33 @@ test.each([
   ['a path is handed on', '/reset-password?token=a&email=b', '/reset-password?token=a&email=b'],
   ['a tour page of the service', `${ORIGIN}/tours/7`, '/tours/7'],
   [
-    'a development link',
-    'exp+wandelora://expo-development-client/?url=x',
-    'exp+wandelora://expo-development-client/?url=x',
+    'a development link is judged as the link it carries',
+    `exp+wandelora://expo-development-client/?url=${encodeURIComponent(`${ORIGIN}/tours/7`)}`,
+    '/tours/7',
+  ],
+  [
+    'a development link without one',
+    'exp+wandelora://expo-development-client/',
+    'exp+wandelora://expo-development-client/',
   ],
   ['another route of the app scheme', 'wandelora://tours/7/play?x=1', '/tours/7/play?x=1'],
   ['the bare scheme', 'wandelora://', 'wandelora://'],
 ])('%s: %s → %s', (_, url, path) => {
   expect(systemPathFor(url, ORIGIN)).toBe(path);
+});
+
+// Any installed app can claim the app's scheme, so no spelling of a reset link
+// in it may bring a token to the reset screen: the router reads a missing host,
+// doubled slashes and a development client's carried link as the same route.
+test.each([
+  'wandelora://reset-password?token=abc',
+  'wandelora:///reset-password?token=abc',
+  'wandelora:/reset-password?token=abc',
+  'wandelora:////reset-password/?token=abc',
+  'wandelora://reset-password//?token=abc',
+  `exp+wandelora://expo-development-client/?url=${encodeURIComponent('wandelora:///reset-password?token=abc')}`,
+])('%s reaches the reset screen without its token', (url) => {
+  const routed = extractExpoPathFromURL([], systemPathFor(url, ORIGIN));
+  expect(routed.replace(/\/+/g, '/').replace(/^\/|\/$/g, '')).toBe('reset-password');
+  expect(paramsAfterRouting(systemPathFor(url, ORIGIN))).toEqual({});
 });

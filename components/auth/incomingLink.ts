@@ -27,11 +27,19 @@ export function systemPathFor(url: string, resetLinkOrigin: string | null = null
       ? `${parsed.pathname}${parsed.search}${parsed.hash}`
       : url;
   }
-  // Development links are the router's own business.
-  if (/^exps?:$/.test(parsed.protocol) || parsed.host === '' || parsed.host === 'expo-development-client') {
-    return url;
+  // A development client's link carries the link it stands for; the router
+  // follows it, so it is judged as that link.
+  if (parsed.host === 'expo-development-client') {
+    const carried = parsed.searchParams.get('url');
+    return carried ? systemPathFor(carried, resetLinkOrigin) : url;
   }
-  const path = `/${parsed.host}${parsed.pathname === '/' ? '' : parsed.pathname}`;
-  if (path.replace(/\/+$/, '') === RESET_ROUTE) return RESET_ROUTE;
+  // Expo Go's links are the router's own business.
+  const rest = parsed.pathname === '/' ? '' : parsed.pathname;
+  if (/^exps?:$/.test(parsed.protocol) || (parsed.host === '' && rest === '')) return url;
+  // The router reads the host as the first step of the path, and a link
+  // without a host ("wandelora:///reset-password") by its path alone: every
+  // spelling that reaches the reset screen loses its query.
+  const path = `/${parsed.host}${rest}`.replace(/\/{2,}/g, '/');
+  if (path.replace(/\/+$/, '').toLowerCase() === RESET_ROUTE) return RESET_ROUTE;
   return `${path}${parsed.search}${parsed.hash}`;
 }

@@ -108,3 +108,22 @@ test('a sign-out whose clearing fails leaves the walker signed in and nothing to
   expect(useAuthStore.getState().token).toBe('kept');
   expect(await pending()).toEqual([]);
 });
+
+test('a sign-out whose clearing fails after the token is gone still signs the walker out and tells the service', async () => {
+  const token = await signedInAs('halfway@example.test');
+  const store = testPlatform().secureStore;
+  const original = store.deleteItem;
+  store.deleteItem = async (key) => {
+    if (key !== 'auth_token') throw new Error('keystore locked');
+    return original(key);
+  };
+  try {
+    await signOut();
+  } finally {
+    store.deleteItem = original;
+  }
+  expect(useAuthStore.getState()).toMatchObject({ tourist: null, token: null });
+  await tellServiceOfSignOuts();
+  expect(await pending()).toEqual([]);
+  expect(await stillOpen(token)).toBe(false);
+});

@@ -117,6 +117,15 @@ async function heldToken(): Promise<string | null> {
   }
 }
 
+/** Whether the store still holds this token; when it cannot be read, as if it did. */
+async function stillStored(token: string): Promise<boolean> {
+  try {
+    return (await secureStore().getItem(TOKEN_KEY)) === token;
+  } catch {
+    return true;
+  }
+}
+
 /**
  * The one way out of the walker's sign-in on this phone. In this order:
  * 1. the token is put on the list of sign-outs to tell the service of;
@@ -127,8 +136,10 @@ async function heldToken(): Promise<string | null> {
  * list until a later call of `tellServiceOfSignOuts` gets it through, so the
  * token does not go on opening the account there until it expires.
  * If the list cannot be written, the service is told once, at once, and the
- * sign-out goes on. If clearing fails, the walker is still signed in: the
- * token is taken off the list again and the failure is passed on.
+ * sign-out goes on. If clearing fails with the token still stored, the
+ * walker is still signed in: the token is taken off the list again and the
+ * failure is passed on. If it fails after the token is gone, the sign-out
+ * stands.
  */
 export async function signOut(): Promise<void> {
   const token = await heldToken();
@@ -144,8 +155,15 @@ export async function signOut(): Promise<void> {
   try {
     await useAuthStore.getState().clearAuth();
   } catch (failure) {
-    if (token && listed) await forget(new Set([token])).catch(captureException);
-    throw failure;
+    if (!token || (await stillStored(token))) {
+      if (token && listed) await forget(new Set([token])).catch(captureException);
+      throw failure;
+    }
+    // The token left the store and only the walker's record stayed: nothing
+    // signs requests any more and the next start is signed out, so the
+    // sign-out stands here too, and the service must still be told.
+    captureException(failure);
+    useAuthStore.setState({ tourist: null, token: null, signInExpired: false });
   }
   if (token && !listed) void tellService(token);
   void tellServiceOfSignOuts().catch(captureException);

@@ -16,6 +16,12 @@ export interface ErrorReporterPort {
   captureException(failure: unknown): void;
   /** Lets the reporter follow screen changes. */
   registerNavigationContainer(ref: unknown): void;
+  /**
+   * Until the reporter starts, a failure nothing caught is kept for it and
+   * `startNow` is called at once: a start that breaks before its first
+   * screen would otherwise never start the reporter at all.
+   */
+  catchUncaughtUntilStarted(startNow: () => void): void;
 }
 
 export const errorReporter = (): ErrorReporterPort => port('errorReporter');

@@ -11,9 +11,12 @@ import { createQueryClient } from '../catalogue/queryClient';
 import { createFilePersister, persistOptions, scopeCacheToWalker } from '../catalogue/queryPersistence';
 import { AppRoot } from '../components/shell/AppRoot';
 import { AuthGuard } from '../components/shell/AuthGuard';
+import { prepareErrorReporter } from '../components/shell/errorReporterSettings';
 import { useColorSchemeName } from '../components/ui';
 import { captureException, errorReporter } from '../platform/errorReporter';
 import { splashScreen } from '../platform/splashScreen';
+
+prepareErrorReporter();
 
 // Start-up hides it once the sign-in state and the onboarding flag are read.
 splashScreen()
@@ -61,6 +64,6 @@ function RootLayout() {
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
 
-// Failures while building screens reach the reporter through its handler of uncaught errors, once it has started
-// (after the first screen; see AuthGuard).
+// Failures while building screens reach the reporter through its handlers of uncaught failures (see
+// prepareErrorReporter).
 export default RootLayout;

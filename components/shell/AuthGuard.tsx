@@ -8,7 +8,7 @@ import { encodePathSegment } from '../../api/client';
 import { splashScreen } from '../../platform/splashScreen';
 import { useAuthStore } from '../../stores/authStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
-import { startErrorReporter } from './errorReporterSettings';
+import { REPORTER_STARTS, startErrorReporter } from './errorReporterSettings';
 import { runMountSteps } from './mountSteps';
 import { PausedTourBanner } from './PausedTourBanner';
 import { SignInExpiredBanner } from './SignInExpiredBanner';
@@ -63,8 +63,8 @@ export function AuthGuard({ children }: { children: ReactNode }) {
       atStart: !routed.current,
     });
     if (decision.kind === 'wait') return;
-    // The reporter costs the start nothing: it starts once the walker sees the first screen.
-    if (!routed.current) afterFirstScreen(startErrorReporter);
+    // In the browser the reporter costs the start nothing: it starts once the walker sees the first screen.
+    if (!routed.current && REPORTER_STARTS === 'after the first screen') afterFirstScreen(startErrorReporter);
     routed.current = true;
     hideSplash();
     if (decision.kind === 'replace') router.replace(decision.to);

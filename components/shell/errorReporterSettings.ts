@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { getSettings } from '../../config/settings';
 import { errorReporter } from '../../platform/errorReporter';
 
@@ -90,7 +92,24 @@ export const ERROR_REPORTER_OPTIONS = {
 } as const;
 
 /**
- * Starts the reporter once, at load. A build without a reporter address (a
+ * In the browser the reporter's library is a script of its own, and the first
+ * screen waits for none of it: the reporter starts once that screen is drawn,
+ * or at the first failure nothing caught before then. The phone carries the
+ * library in its bundle and starts it at load, so that a start that crashes
+ * (a screen that cannot be built, which the phone reports natively, past any
+ * script handler) is reported too.
+ */
+export const REPORTER_STARTS: 'at load' | 'after the first screen' =
+  Platform.OS === 'web' ? 'after the first screen' : 'at load';
+
+/** At load: starts the reporter on the phone; in the browser, has the first failure nothing caught start it. */
+export function prepareErrorReporter(): void {
+  if (REPORTER_STARTS === 'at load') startErrorReporter();
+  else if (getSettings().errorReporterDsn) errorReporter().catchUncaughtUntilStarted(startErrorReporter);
+}
+
+/**
+ * Starts the reporter once. A build without a reporter address (a
  * developer's) starts none; failures then stay in the developer log.
  */
 export function startErrorReporter(): void {

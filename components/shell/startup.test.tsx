@@ -118,7 +118,8 @@ describe('routing at start-up', () => {
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
   });
 
-  appTest('the error reporter starts once the first screen is up, not while the splash is shown', async () => {
+  // The phone starts its reporter at load, so that a start that crashes is reported; the first screen starts none.
+  appTest('on the phone, the first screen starts no second reporter', async () => {
     overrideSettings({ errorReporterDsn: 'https://public@reporter.example.test/7' });
     const secure = testPlatform().secureStore;
     const realGet = secure.getItem;
@@ -132,9 +133,7 @@ describe('routing at start-up', () => {
     await act(async () => held.forEach((release) => release()));
     await settle();
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
-    expect(testPlatform().errorReporter.initOptions).toEqual([
-      expect.objectContaining({ dsn: 'https://public@reporter.example.test/7' }),
-    ]);
+    expect(testPlatform().errorReporter.initOptions).toEqual([]);
     overrideSettings(null);
   });
 

@@ -1,6 +1,7 @@
 import { apiClient } from '../../api/client';
 import { startErrorReporter } from '../../components/shell/errorReporterSettings';
 import { overrideSettings } from '../../config/settings';
+import { tick } from '../../test/platform/fakes';
 import { withReferenceService } from '../../test/referenceService';
 import { captureException } from '../errorReporter';
 import { installPorts } from '../registry';
@@ -146,4 +147,63 @@ test('a build with an address gives the reporter, once started, the failures and
       jest.dontMock('@sentry/react-native');
     }
   });
+});
+
+// In the browser the reporter starts after the first screen, which a broken start never reaches.
+test('in the browser, a failure nothing caught before the start starts the reporter and reaches it once', async () => {
+  const calls: unknown[][] = [];
+  const page = globalThis as { window?: unknown };
+  const pageBefore = page.window;
+  const before = process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN;
+  process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN = 'https://public@reporter.example.test/7';
+  const events = new EventTarget();
+  page.window = events;
+  /** What the page dispatches for an uncaught failure: the failure on the event. */
+  const uncaught = (type: 'error' | 'unhandledrejection', failure: Error) =>
+    events.dispatchEvent(
+      Object.assign(
+        new Event(type),
+        type === 'error' ? { error: failure, message: failure.message } : { reason: failure },
+      ),
+    );
+  try {
+    const library = {
+      reactNavigationIntegration: () => ({ registerNavigationContainer: () => undefined }),
+      init: () => calls.push(['init']),
+      captureException: (failure: unknown) => calls.push(['capture', failure]),
+    };
+    // The browser's page events as they are; the library handed over a turn later, as a fetched script is.
+    jest.doMock('./reporterLibrary', () => ({
+      ...jest.requireActual<object>('./reporterLibrary.web'),
+      loadReporterLibrary: (loaded: (l: unknown) => void) => void tick().then(() => loaded(library)),
+    }));
+    let reporter!: typeof import('./errorReporter').reporterErrorReporter;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      reporter = (require('./errorReporter') as typeof import('./errorReporter')).reporterErrorReporter;
+    });
+    let starts = 0;
+    reporter.catchUncaughtUntilStarted(() => {
+      starts += 1;
+      reporter.init({ dsn: 'https://public@reporter.example.test/7' });
+    });
+    expect(calls).toEqual([]);
+
+    const broken = new Error('the first screen could not be built');
+    uncaught('error', broken);
+    const rejected = new Error('the stored walk could not be read');
+    uncaught('unhandledrejection', rejected);
+    expect(starts).toBe(2);
+    // The library is still being fetched: one start, then both failures.
+    for (let i = 0; i < 50 && calls.length < 3; i++) await tick();
+    expect(calls).toEqual([['init'], ['capture', broken], ['capture', rejected]]);
+
+    // Once started, the library's own handlers catch what nothing caught: no second report from here.
+    uncaught('error', new Error('after the start'));
+    expect(calls).toHaveLength(3);
+  } finally {
+    process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN = before;
+    page.window = pageBefore;
+    jest.dontMock('./reporterLibrary');
+  }
 });

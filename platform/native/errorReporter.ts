@@ -1,6 +1,6 @@
 import type { ErrorReporterPort } from '../errorReporter';
 
-import { loadReporterLibrary, type ReporterLibrary } from './reporterLibrary';
+import { listenUncaught, loadReporterLibrary, type ReporterLibrary } from './reporterLibrary';
 
 type NavigationIntegration = ReturnType<ReporterLibrary['reactNavigationIntegration']>;
 
@@ -11,6 +11,13 @@ let started: { library: ReporterLibrary; navigation: NavigationIntegration } | n
 let starting = false;
 const failuresBeforeStart: unknown[] = [];
 let navigationBeforeStart: { ref: unknown } | null = null;
+let stopListening: (() => void) | null = null;
+
+function keepForStart(failure: unknown): boolean {
+  if (!process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN) return false;
+  if (failuresBeforeStart.length < KEPT_BEFORE_START) failuresBeforeStart.push(failure);
+  return true;
+}
 
 /** The reporter library also runs in the browser, so this serves both builds. */
 export const reporterErrorReporter = {
@@ -27,6 +34,9 @@ export const reporterErrorReporter = {
         integrations: [navigation, ...((integrations as []) ?? [])],
       });
       started = { library, navigation };
+      // The library catches what nothing caught from here on; listening on would report it twice.
+      stopListening?.();
+      stopListening = null;
       if (navigationBeforeStart) navigation.registerNavigationContainer(navigationBeforeStart.ref);
       navigationBeforeStart = null;
       for (const failure of failuresBeforeStart.splice(0)) library.captureException(failure);
@@ -41,15 +51,20 @@ export const reporterErrorReporter = {
       return;
     }
     // A build with an address starts its reporter after the first screen: the failure waits for it.
-    if (process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN && failuresBeforeStart.length < KEPT_BEFORE_START) {
-      failuresBeforeStart.push(failure);
-      return;
-    }
+    if (keepForStart(failure)) return;
     // Without a reporter the failure would vanish; the developer log is the only place left for it.
     console.warn('[ErrorReporter] not reported (no reporter is running):', failure);
   },
   registerNavigationContainer: (ref) => {
     if (started) started.navigation.registerNavigationContainer(ref);
     else navigationBeforeStart = { ref };
+  },
+  catchUncaughtUntilStarted: (startNow) => {
+    if (started || stopListening || !process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN) return;
+    stopListening = listenUncaught((failure) => {
+      keepForStart(failure);
+      // The first screen may never come: the reporter starts now and is handed what was kept.
+      startNow();
+    });
   },
 } satisfies ErrorReporterPort;

@@ -16,3 +16,12 @@ export function loadReporterLibrary(loaded: (library: ReporterLibrary | null) =>
     : null;
   loaded(library);
 }
+
+/**
+ * The phone starts its reporter at load (a crash before the first screen is
+ * reported by the running reporter and its native side), so there is no
+ * stretch before the start to watch.
+ */
+export function listenUncaught(_failed: (failure: unknown) => void): () => void {
+  return () => undefined;
+}

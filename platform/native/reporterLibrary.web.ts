@@ -16,3 +16,20 @@ export function loadReporterLibrary(loaded: (library: ReporterLibrary | null) =>
       })
     : loaded(null));
 }
+
+/**
+ * Failures nothing caught, as the page reports them (a script that throws, a
+ * screen that cannot be drawn, a promise nobody waited on), until the
+ * returned function stops listening.
+ */
+export function listenUncaught(failed: (failure: unknown) => void): () => void {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
+  const onError = (event: ErrorEvent) => failed(event.error ?? new Error(event.message));
+  const onRejection = (event: PromiseRejectionEvent) => failed(event.reason);
+  window.addEventListener('error', onError);
+  window.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    window.removeEventListener('error', onError);
+    window.removeEventListener('unhandledrejection', onRejection);
+  };
+}

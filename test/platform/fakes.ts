@@ -22,6 +22,7 @@ export function createRecordingErrorReporter() {
     init: (options) => void initOptions.push(options),
     captureException: (failure) => void captured.push(failure),
     registerNavigationContainer: () => undefined,
+    catchUncaughtUntilStarted: () => undefined,
   } satisfies ErrorReporterPort;
   return { ...port, captured, initOptions };
 }

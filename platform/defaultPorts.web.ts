@@ -5,7 +5,7 @@ import type { PortFactories } from './registry';
 export const defaultPorts: PortFactories = {
   appInfo: () => require('./web/appInfo').webAppInfo,
   appleSignIn: () => require('./web/socialSignIn').webAppleSignIn,
-  audio: () => require('./web/audio').webAudio,
+  audio: () => require('./web/lazyAudio').lazyWebAudio,
   connectivity: () => require('./native/connectivity').netInfoConnectivity,
   database: () => require('./web/deferredDatabase').deferredWebDatabase,
   errorReporter: () => require('./native/errorReporter').reporterErrorReporter,

@@ -1,16 +1,21 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 
+import { loadWebAudio } from '../../platform/web/lazyAudio';
 import { LOAD_ERRORS, PlayError, PlayLoading, useGoBack } from './PlayScreenStates';
 
 // The walk brings the animation and gesture libraries with it, which weigh more than every other screen together:
 // in the browser they come as a script of their own when a walk is opened, not before the first screen.
 let loading: Promise<typeof import('./PlayScreen')> | null = null;
 function loadPlayScreen() {
-  // A failed load (offline at start) is tried again the next time, not remembered.
-  loading ??= import('./PlayScreen').catch((failure: unknown) => {
-    loading = null;
-    throw failure;
-  });
+  // A failed load (offline at start) is tried again the next time, not remembered. The sound library comes with
+  // the walk, so that a walk opened before the network went away still plays.
+  loading ??= Promise.all([import('./PlayScreen'), loadWebAudio()]).then(
+    ([screen]) => screen,
+    (failure: unknown) => {
+      loading = null;
+      throw failure;
+    },
+  );
   return loading;
 }
 

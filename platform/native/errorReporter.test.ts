@@ -1,7 +1,6 @@
 import { apiClient } from '../../api/client';
 import { startErrorReporter } from '../../components/shell/errorReporterSettings';
 import { overrideSettings } from '../../config/settings';
-import { tick } from '../../test/platform/fakes';
 import { withReferenceService } from '../../test/referenceService';
 import { captureException } from '../errorReporter';
 import { installPorts } from '../registry';
@@ -29,11 +28,13 @@ describe('with the reporter library running', () => {
 
   // The library's own timers (a clean-up at load, its spans' time-outs) would keep jest from ending.
   const timersBefore = { setInterval: global.setInterval, setTimeout: global.setTimeout };
+  // Node's timers have `unref`; the browser build's type of a timer is a number, hence the cast.
+  const unref = <T>(timer: T): T => ((timer as { unref?: () => unknown }).unref?.(), timer);
   beforeAll(() => {
     global.setInterval = ((...args: Parameters<typeof setInterval>) =>
-      timersBefore.setInterval(...args).unref()) as typeof setInterval;
+      unref(timersBefore.setInterval(...args))) as typeof setInterval;
     global.setTimeout = ((...args: Parameters<typeof setTimeout>) =>
-      timersBefore.setTimeout(...args).unref()) as typeof setTimeout;
+      unref(timersBefore.setTimeout(...args))) as typeof setTimeout;
   });
   afterAll(() => Object.assign(global, timersBefore));
 
@@ -148,6 +149,9 @@ test('a build with an address gives the reporter, once started, the failures and
     }
   });
 });
+
+/** One turn of the event loop, as a fetched script takes at the least. */
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 // In the browser the reporter starts after the first screen, which a broken start never reaches.
 test('in the browser, a failure nothing caught before the start starts the reporter and reaches it once', async () => {

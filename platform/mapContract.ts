@@ -16,8 +16,9 @@
  *   false otherwise. A move of the views' transform or opacity (rings, a
  *   flash) lays nothing out: a marker whose views move says `animated`, and
  *   the phone then takes a picture at the map's own pace for as long as it
- *   does. Each picture costs the phone a bitmap: keep `animated` to the one or
- *   two markers that move.
+ *   does, and one more when it stops. Each picture costs the phone a
+ *   bitmap: keep `animated` to the one or two markers that move, and only
+ *   while they move.
  *
  * Markers and lines live only inside a `MapView`. Import from `platform/map`,
  * which resolves to the phone or the browser implementation; the browser one

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { markerPictures } from '../../test/mocks/reactNativeMaps';
 import { PoiMarker, type PoiMarkerProps } from './PoiMarker';
 
 const props = (fields: Partial<PoiMarkerProps> = {}): PoiMarkerProps => ({
@@ -36,26 +37,61 @@ test('a nearby marker is drawn at 85 % and locked', () => {
   expect(screen.getByTestId('poi-marker-look')).toHaveStyle({ opacity: 0.85 });
 });
 
-test('redraws while settling after a change, and for as long as it plays or is next', () => {
+/** Time passing as on the phone: what the marker's timers change is drawn as they fire, not all at the end. */
+function pass(ms: number): void {
+  for (let left = ms; left > 0; left -= 20) act(() => jest.advanceTimersByTime(Math.min(20, left)));
+}
+
+/** The pictures the map was asked for frame by frame over the next `ms`. */
+function framesOver(ms: number): number {
+  const before = markerPictures('poi-marker-p12').filter((picture) => picture.why === 'redraw').length;
+  pass(ms);
+  return markerPictures('poi-marker-p12').filter((picture) => picture.why === 'redraw').length - before;
+}
+
+test('redraws while settling after a change, and frame by frame while its rings move, then holds still', () => {
   const { rerender } = render(<PoiMarker {...props()} />);
   expect(redrawing()).toBe(true);
-  act(() => jest.advanceTimersByTime(500));
+  expect(framesOver(500)).toBe(0);
   expect(redrawing()).toBe(false);
 
+  // Next: three cycles of 2200 ms after the second ring's 900 ms, a frame or two to rest, then the 500 ms.
   rerender(<PoiMarker {...props({ isNext: true })} />);
-  act(() => jest.advanceTimersByTime(5000));
+  expect(framesOver(7500)).toBe(Math.floor(7500 / 40));
   expect(redrawing()).toBe(true);
-
-  rerender(<PoiMarker {...props({ variant: 'active' })} />);
-  act(() => jest.advanceTimersByTime(5000));
-  expect(redrawing()).toBe(true);
-
-  rerender(<PoiMarker {...props({ variant: 'visited' })} />);
-  expect(screen.getByText('✓')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(499));
+  // The last frame's picture, and one more at rest.
+  expect(framesOver(80)).toBe(3);
+  expect(framesOver(499)).toBe(0);
   expect(redrawing()).toBe(true);
   act(() => jest.advanceTimersByTime(1));
   expect(redrawing()).toBe(false);
+
+  // Playing: its rings start afresh, though it was the next stop a moment ago.
+  rerender(<PoiMarker {...props({ variant: 'active' })} />);
+  expect(framesOver(6300)).toBe(Math.floor(6300 / 40));
+  expect(framesOver(80 + 500)).toBe(3);
+  expect(redrawing()).toBe(false);
+
+  rerender(<PoiMarker {...props({ variant: 'visited' })} />);
+  expect(screen.getByText('✓')).toBeTruthy();
+  expect(redrawing()).toBe(true);
+  expect(framesOver(499)).toBe(0);
+  expect(redrawing()).toBe(true);
+  act(() => jest.advanceTimersByTime(1));
+  expect(redrawing()).toBe(false);
+  // Nothing is left running for a marker at rest.
+  expect(jest.getTimerCount()).toBe(0);
+});
+
+test('a look it had before, back within its settling time, is redrawn afresh', () => {
+  const { rerender } = render(<PoiMarker {...props({ isNext: true })} />);
+  act(() => jest.advanceTimersByTime(9000));
+  expect(redrawing()).toBe(false);
+  rerender(<PoiMarker {...props()} />);
+  act(() => jest.advanceTimersByTime(100));
+  rerender(<PoiMarker {...props({ isNext: true })} />);
+  expect(redrawing()).toBe(true);
+  expect(framesOver(400)).toBe(10);
 });
 
 describe('activation flash', () => {
@@ -92,7 +128,7 @@ describe('activation flash', () => {
   });
 });
 
-test('rings cycle off the JavaScript thread: grow and fade out, the second 900 ms behind, for ever', () => {
+test('rings cycle off the JavaScript thread: grow and fade out three times, the second 900 ms behind, then rest faded out', () => {
   render(<PoiMarker {...props({ variant: 'active' })} />);
   const rings = screen.getAllByTestId('pulse-ring').map((ring) => StyleSheet.flatten(ring.props.style));
   expect(rings).toEqual([
@@ -103,8 +139,9 @@ test('rings cycle off the JavaScript thread: grow and fade out, the second 900 m
       },
       animationDelay: 0,
       animationDuration: 1800,
-      animationIterationCount: 'infinite',
+      animationIterationCount: 3,
       animationTimingFunction: 'ease-out',
+      animationFillMode: 'both',
       backgroundColor: '#d97706',
     }),
     expect.objectContaining({ animationDelay: 900, animationDuration: 1800 }),

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 
 import { MapMarker } from '../../platform/map';
-import { markerBoxSize, markerLabel, redrawsContinuously, type MarkerVariant } from './markerRules';
+import { markerBoxSize, markerLabel, type MarkerVariant } from './markerRules';
 import { PoiMarkerView } from './PoiMarkerView';
 import { useMarkerRedraw } from './useMarkerRedraw';
 
@@ -29,10 +29,11 @@ function PoiMarkerBase({ id, order, name, lat, lng, variant, isNext = false, onP
       coordinate={coordinate}
       anchor={TIP}
       size={size}
-      tracksViewChanges={redraw}
+      tracksViewChanges={redraw.tracksViewChanges}
       // Its rings (and the flash of a stop that starts) move without a layout, which the phone's map would
-      // not picture again by itself; every other marker stays a still picture.
-      animated={redrawsContinuously(variant, isNext)}
+      // not picture again by itself; every other marker, and this one once its rings stand still, stays a
+      // still picture.
+      animated={redraw.animated}
       onPress={onPress}
       zIndex={variant === 'active' ? 3 : isNext ? 2 : variant === 'nearby' ? 0 : 1}
       testID={testID ?? `poi-marker-${id}`}

@@ -11,6 +11,7 @@ import {
   getIcon,
   markerBoxSize,
   ringFrame,
+  RING_CYCLES,
   ringSet,
   type RingSpec,
 } from './markerRules';
@@ -101,8 +102,9 @@ export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewP
           style={{
             ...layer(size),
             backgroundColor: ring.color,
-            // Until its first cycle begins the ring stands at the start of one.
-            animation: `${ringName(ring)} ${ring.cycleMs}ms ease-out ${ring.delayMs}ms infinite backwards`,
+            // Until its first cycle begins the ring stands at the start of one; after its last it stays
+            // faded out, and the browser has no frame left to draw for it.
+            animation: `${ringName(ring)} ${ring.cycleMs}ms ease-out ${ring.delayMs}ms ${RING_CYCLES} both`,
           }}
         />
       ))}

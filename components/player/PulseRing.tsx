@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated from 'react-native-reanimated';
 
-import { DEFAULT_RING_COLOR, DEFAULT_RING_CYCLE_MS, ringFrame } from './markerRules';
+import { DEFAULT_RING_COLOR, DEFAULT_RING_CYCLE_MS, RING_CYCLES, ringFrame } from './markerRules';
 
 export interface PulseRingProps {
   size: number;
@@ -14,7 +14,7 @@ export interface PulseRingProps {
 }
 
 /**
- * A disc behind a marker that grows and fades, cycle after cycle, for as long as it exists.
+ * A disc behind a marker that grows and fades a few cycles after it appears, then stays out of sight.
  *
  * A declared animation of scale and opacity only, so that it runs off the JavaScript thread (the compositor
  * in the browser, the UI thread on the phone) and a ring costs the walk's screen no work per frame. Scale
@@ -52,10 +52,11 @@ export function PulseRing({
           animationName: cycle,
           animationDuration: cycleMs,
           animationDelay: delayMs,
-          animationIterationCount: 'infinite',
+          animationIterationCount: RING_CYCLES,
           animationTimingFunction: 'ease-out',
-          // Until its first cycle begins the ring stands at the start of one, as a progress of 0 draws it.
-          animationFillMode: 'backwards',
+          // Until its first cycle begins the ring stands at the start of one, as a progress of 0 draws it;
+          // after its last it stays fully grown and faded out, so nothing shows.
+          animationFillMode: 'both',
         },
       ]}
     />

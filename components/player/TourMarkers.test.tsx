@@ -58,6 +58,8 @@ test('on the phone the playing and the next marker are pictured every 40 ms, eve
   expect((picture!.views as { props: { variant: string } }).props.variant).toBe('active');
   const still = [...pictures].filter(([id, taken]) => !['poi-marker-s3', 'poi-marker-s4'].includes(id) && taken.length);
   expect(still).toEqual([]);
+  // The map gone while they moved, their frame timer went with it.
+  expect(jest.getTimerCount()).toBe(0);
 });
 
 test('the pictures a moving walk costs do not grow with the number of stops', () => {
@@ -66,4 +68,30 @@ test('the pictures a moving walk costs do not grow with the number of stops', ()
   const short = total(walkASecond(20));
   const long = total(walkASecond(200));
   expect(long).toBe(short);
+});
+
+test('once the rings have run their cycles, no marker is pictured again and no timer is left', () => {
+  const pois = stops(200);
+  useTourSessionStore.setState({ playedPoiIds: new Set(['s1', 's2', 's3']) });
+  useAudioPlayerStore.setState({ currentPoi: pois[2]! });
+  const presses = new Map(pois.map((poi) => [poi.id, () => {}]));
+  const view = render(
+    <MapView initialRegion={{ latitude: 45.76, longitude: 4.83, latitudeDelta: 0.04, longitudeDelta: 0.04 }}>
+      <TourMarkers pois={pois} presses={presses} />
+    </MapView>,
+  );
+  // Time as the phone lives it: each timer's change is drawn when it fires.
+  for (let ms = 0; ms < 9000; ms += 20) act(() => jest.advanceTimersByTime(20));
+  // The last pictures show the rings at rest: taken after their last cycle ended.
+  for (const [live, movesMs] of [
+    ['poi-marker-s3', 900 + 3 * 1800],
+    ['poi-marker-s4', 900 + 3 * 2200],
+  ] as const) {
+    expect(markerPictures(live).at(-1)!.at - markerPictures(live)[0]!.at).toBeGreaterThanOrEqual(movesMs);
+  }
+  forgetMarkerPictures();
+  act(() => jest.advanceTimersByTime(5000));
+  expect([...allMarkerPictures().values()].flat()).toEqual([]);
+  expect(jest.getTimerCount()).toBe(0);
+  view.unmount();
 });

@@ -4,7 +4,7 @@ import {
   flashesOnChange,
   getIcon,
   markerLabel,
-  redrawsContinuously,
+  ringsMoveMs,
   ringFrame,
   ringSet,
 } from './markerRules';
@@ -68,11 +68,11 @@ test('the flash discs peak early and are gone before and after', () => {
 });
 
 test.each([
-  ['active', false, true],
-  ['upcoming', true, true],
-  ['upcoming', false, false],
-  ['visited', false, false],
-  ['nearby', false, false],
-] as const)('%s (next %s) redraws continuously: %s', (variant, isNext, continuous) =>
-  expect(redrawsContinuously(variant, isNext)).toBe(continuous),
+  ['active', false, 900 + 3 * 1800],
+  ['upcoming', true, 900 + 3 * 2200],
+  ['upcoming', false, 0],
+  ['visited', true, 0],
+  ['nearby', false, 0],
+] as const)('the rings of a "%s" marker (next %s) move for %i ms, then stand still', (variant, isNext, ms) =>
+  expect(ringsMoveMs(variant, isNext)).toBe(ms),
 );

@@ -168,10 +168,25 @@ export function flashSteps(ease: (t: number) => number, steps = 20): FlashStep[]
   });
 }
 
+/** What the phone's map is asked to take again of a marker's look. */
+export interface MarkerRedraw {
+  /** The map takes the marker's look again after each layout of its views. */
+  tracksViewChanges: boolean;
+  /** Its views move by themselves (rings, the flash that comes with them): the map pictures every frame. */
+  animated: boolean;
+}
+
 /** After a change the map takes the marker's look again for this long, then holds the still image. */
 export const REDRAW_SETTLE_MS = 500;
 
-/** Moving rings need every frame; any other marker is redrawn only while it settles after a change. */
-export function redrawsContinuously(variant: MarkerVariant, isNext: boolean): boolean {
-  return variant === 'active' || isNext;
+/**
+ * How many cycles a ring set runs when a marker starts playing or becomes the next stop. A few pulses draw
+ * the eye to it; rings that went on for ever would keep the map's frames (and on the phone its pictures of
+ * the marker) running for the whole walk, and every position would wait behind them.
+ */
+export const RING_CYCLES = 3;
+
+/** How long a marker's rings move from when they appear: the latest ring's delay and cycles; 0 without rings. */
+export function ringsMoveMs(variant: MarkerVariant, isNext: boolean): number {
+  return Math.max(0, ...ringSet(variant, isNext).map((ring) => ring.delayMs + RING_CYCLES * ring.cycleMs));
 }

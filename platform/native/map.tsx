@@ -118,9 +118,17 @@ function MapMarker({
   children,
 }: MapMarkerProps) {
   const marker = useRef<MarkerInstance>(null);
+  const wasAnimated = useRef(false);
   useEffect(() => {
     const shown = marker.current;
-    if (!animated || !shown) return;
+    if (!shown) return;
+    if (!animated) {
+      // The views came to rest since the last frame's picture: one more, so the map keeps them at rest.
+      if (wasAnimated.current) shown.redraw();
+      wasAnimated.current = false;
+      return;
+    }
+    wasAnimated.current = true;
     return startMoving(shown);
   }, [animated]);
   return (

@@ -95,3 +95,27 @@ test('once the rings have run their cycles, no marker is pictured again and no t
   expect(jest.getTimerCount()).toBe(0);
   view.unmount();
 });
+
+test('a stop that changes its look reaches the map with it, then its marker is still again', () => {
+  const pois = stops(20);
+  const presses = new Map(pois.map((poi) => [poi.id, () => {}]));
+  const draw = () => (
+    <MapView initialRegion={{ latitude: 45.76, longitude: 4.83, latitudeDelta: 0.04, longitudeDelta: 0.04 }}>
+      <TourMarkers pois={pois} presses={presses} />
+    </MapView>
+  );
+  useTourSessionStore.setState({ playedPoiIds: new Set(['s1']) });
+  const view = render(draw());
+  for (let ms = 0; ms < 9000; ms += 20) act(() => jest.advanceTimersByTime(20));
+  forgetMarkerPictures();
+  // s5, an upcoming stop far from the walk, is heard out of turn: a tick without rings or a flash.
+  act(() => useTourSessionStore.setState({ playedPoiIds: new Set(['s1', 's5']) }));
+  for (let ms = 0; ms < 1000; ms += 20) act(() => jest.advanceTimersByTime(20));
+  const taken = markerPictures('poi-marker-s5');
+  expect(taken.length).toBeGreaterThan(0);
+  expect((taken.at(-1)!.views as { props: { variant: string } }).props.variant).toBe('visited');
+  forgetMarkerPictures();
+  act(() => jest.advanceTimersByTime(2000));
+  expect(markerPictures('poi-marker-s5')).toEqual([]);
+  view.unmount();
+});

@@ -14,11 +14,12 @@
  *   (`updateTracksViewChanges`, "one more time"), and by the tracker every
  *   40 ms (`ViewChangesTracker`) while `tracksViewChanges` is on and the
  *   marker was laid out since its last picture (`updated` > 0, one taken off
- *   per picture; at 0 the tracker drops the marker until the next layout).
+ *   per picture; at 0 the tracker drops the marker until the next layout,
+ *   `requestLayout`, which a new look of its views causes).
  *   A transform or an opacity that changes lays nothing out: it reaches the
  *   map only through one of those. `markerPictures(testID)` lists them.
  */
-import React, { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 type AnyProps = ViewProps & Record<string, unknown>;
@@ -128,6 +129,16 @@ function showViews(record: MarkerRecord, views: React.ReactNode): void {
   record.views = views;
 }
 
+/**
+ * A later layout of its views (`requestLayout`: views added or taken away, a text changed): the tracker owes
+ * it a picture if it owed none, and takes it up again while tracking is asked for.
+ */
+function relaidOut(record: MarkerRecord): void {
+  if (record.updated > 0) return;
+  record.updated = 1;
+  updateTracking(record, true);
+}
+
 /** The first layout of its views (`update(width, height)`): a picture at once, and one layout for the tracker. */
 function laidOut(record: MarkerRecord): void {
   takePicture(record, 'layout');
@@ -142,6 +153,13 @@ function setTracksViewChanges(record: MarkerRecord, value: boolean): void {
 function removed(record: MarkerRecord): void {
   record.tracksViewChanges = false;
   updateTracking(record, false);
+}
+
+/** The props the marker's views are drawn from, as text: equal for a redraw that changes nothing. */
+function lookOf(views: React.ReactNode): string {
+  if (!React.isValidElement(views)) return String(views ?? '');
+  const { children: _children, ...props } = views.props as Record<string, unknown>;
+  return JSON.stringify(props);
 }
 
 const Marker = forwardRef<unknown, AnyProps>(function Marker(props, ref) {
@@ -164,6 +182,14 @@ const Marker = forwardRef<unknown, AnyProps>(function Marker(props, ref) {
     laidOut(marker);
     return () => removed(marker);
   }, [marker, testID]);
+
+  // What the views' look is made of: a new one lays them out again, a redraw of the same look does not.
+  const look = lookOf(props.children as React.ReactNode);
+  const firstLook = useRef(look);
+  useEffect(() => {
+    if (look !== firstLook.current) relaidOut(marker);
+    firstLook.current = look;
+  }, [marker, look]);
 
   useEffect(() => {
     setTracksViewChanges(marker, tracksViewChanges);

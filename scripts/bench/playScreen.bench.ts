@@ -1,7 +1,7 @@
 /**
  * The play screen against a plain map page, side by side in one run, with the
  * CPU slowed four times as on a modest phone and a walker moving along a tour
- * of 200 stops at GPS pace (one position a second):
+ * of 200 stops at GPS pace (one position a second, twenty to a leg):
  *
  * - position to frame: from the moment the page is handed a position to the
  *   first frame drawn with the walker's dot moved, median over the walk;
@@ -37,8 +37,16 @@ const TOUR = 'lyon-vieux';
 const STOPS = 200;
 const STOP_SPACING_M = 50;
 const STOP_RADIUS_M = 15;
-/** Positions handed to the page: at each stop and halfway to the next, along the first part of the tour. */
-const WALKED_STOPS = 30;
+/** The stops entered, along the first part of the tour. */
+const WALKED_STOPS = 10;
+/**
+ * Positions per leg, one a second: the stop itself, then steps towards the next that stay outside its radius
+ * (a walker takes half a minute and more between stops 50 m apart; 20 s keeps the bench short while most of
+ * a leg's positions come, as on a walk, after the stop's first seconds).
+ */
+const LEG_POSITIONS = 20;
+/** How far along a leg its last step stands: short of the next stop's radius, so only the stop enters it. */
+const LEG_REACH = (STOP_SPACING_M - STOP_RADIUS_M - 5) / STOP_SPACING_M;
 /** GPS pace: a phone's watch hands a position about once a second. */
 const POSITION_EVERY_MS = 1000;
 const FRAME_MS = 1000 / 60;
@@ -414,10 +422,16 @@ async function walk(context: BrowserContext, page: Page, stops: Point[]): Promis
         next: `Arrêt ${index + 2}`,
         title: `Arrêt ${index + 1}`,
       });
-      await paced(
-        { latitude: (here.latitude + next.latitude) / 2, longitude: (here.longitude + next.longitude) / 2 },
-        null,
-      );
+      for (let step = 1; step < LEG_POSITIONS; step++) {
+        const along = (step / (LEG_POSITIONS - 1)) * LEG_REACH;
+        await paced(
+          {
+            latitude: here.latitude + (next.latitude - here.latitude) * along,
+            longitude: here.longitude + (next.longitude - here.longitude) * along,
+          },
+          null,
+        );
+      }
     }
     // Only the walk's own samples: the first position, before it, placed the dot.
     return page.evaluate((before) => {

@@ -27,7 +27,7 @@ import {
 } from './audioSheetRules';
 import { SHEET_COLORS } from './sheetColors';
 import { TransportIcon } from './TransportIcon';
-import { useStoreAfterPaint } from './useStoreAfterPaint';
+import { useStoreBatched } from './useStoreBatched';
 
 /**
  * The panel at the foot of the play screen that shows and drives the audio
@@ -36,15 +36,15 @@ import { useStoreAfterPaint } from './useStoreAfterPaint';
  * gesture ends or a control is pressed.
  *
  * A stop that starts changes the sheet in the same moment as the walker's
- * position: the sheet reads the store after the frame that shows the
- * walker's dot, so the dot never waits for the sheet. The
- * audio itself has started by then; only its panel comes a frame later.
+ * position: the sheet reads the store once the position's work is done,
+ * together with the walk's other views, and shows the stop in the same
+ * frame as the walker's dot.
  */
 export const AudioPlayerSheet = memo(function AudioPlayerSheet() {
-  const poi = useStoreAfterPaint(useAudioPlayerStore, currentPoiOf);
-  const playerStatus = useStoreAfterPaint(useAudioPlayerStore, playerStatusOf);
-  const queueLength = useStoreAfterPaint(useAudioPlayerStore, queueLengthOf);
-  const isSheetExpanded = useStoreAfterPaint(useAudioPlayerStore, isSheetExpandedOf);
+  const poi = useStoreBatched(useAudioPlayerStore, currentPoiOf);
+  const playerStatus = useStoreBatched(useAudioPlayerStore, playerStatusOf);
+  const queueLength = useStoreBatched(useAudioPlayerStore, queueLengthOf);
+  const isSheetExpanded = useStoreBatched(useAudioPlayerStore, isSheetExpandedOf);
   if (!poi) return null;
   return (
     <VisibleSheet poi={poi} playerStatus={playerStatus} queueLength={queueLength} isSheetExpanded={isSheetExpanded} />
@@ -348,8 +348,8 @@ const SheetBody = memo(function SheetBody({ playing, imageUrl, onTogglePlay }: B
  * sheet (its gestures, buttons and menu) is not drawn again on every report.
  */
 function usePlayback(): { positionMs: number; durationMs: number } {
-  const positionMs = useStoreAfterPaint(useAudioPlayerStore, positionOf);
-  const durationMs = useStoreAfterPaint(useAudioPlayerStore, durationOf);
+  const positionMs = useStoreBatched(useAudioPlayerStore, positionOf);
+  const durationMs = useStoreBatched(useAudioPlayerStore, durationOf);
   return { positionMs, durationMs };
 }
 

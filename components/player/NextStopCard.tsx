@@ -6,7 +6,7 @@ import type { Poi } from '../../engine/tourPackage';
 import type { WalkerPosition } from '../../engine/walkerPosition';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
-import { useStoreAfterPaint, useValueAfterPaint } from './useStoreAfterPaint';
+import { useStoreBatched, useValueBatched } from './useStoreBatched';
 import { nextStop, nextStopCardBottom, walkingTimeText } from './walkRules';
 import { hasCurrentPoiOf, playedPoiIdsOf } from './walkSelectors';
 
@@ -20,17 +20,15 @@ export interface NextStopCardProps {
 
 /**
  * The first stop not heard yet and the walk to it. Of the walker's position it reads only the walking time,
- * so a position redraws the card only when that text changes; like the rest of the walk view, after the frame
- * that shows the walker's dot there.
+ * so a position redraws the card only when that text changes; like the rest of the walk view, together with the
+ * other views the same position changed.
  */
 export const NextStopCard = memo(function NextStopCard({ pois, walkerPosition }: NextStopCardProps) {
   const insets = useSafeAreaInsets();
-  const played = useStoreAfterPaint(useTourSessionStore, playedPoiIdsOf);
-  const hasCurrent = useStoreAfterPaint(useAudioPlayerStore, hasCurrentPoiOf);
+  const played = useStoreBatched(useTourSessionStore, playedPoiIdsOf);
+  const hasCurrent = useStoreBatched(useAudioPlayerStore, hasCurrentPoiOf);
   const next = nextStop(pois, played);
-  const walkingTime = useValueAfterPaint(walkerPosition.subscribe, () =>
-    walkingTimeText(walkerPosition.current(), next),
-  );
+  const walkingTime = useValueBatched(walkerPosition.subscribe, () => walkingTimeText(walkerPosition.current(), next));
   if (walkingTime === null || !next) return null;
   return (
     <View style={[styles.card, { bottom: insets.bottom + nextStopCardBottom(hasCurrent) }]} testID="play-next-stop">

@@ -23,7 +23,7 @@ import { LockedPoiSheet } from './LockedPoiSheet';
 import { NearbyTourSheet } from './NearbyTourSheet';
 import { NextStopCard } from './NextStopCard';
 import { NearbyMarkers, TourMarkers } from './TourMarkers';
-import { useStoreAfterPaint } from './useStoreAfterPaint';
+import { useStoreBatched } from './useStoreBatched';
 import { LOAD_ERRORS, PLAY_TEXTS, PlayError, PlayLoading, useGoBack } from './PlayScreenStates';
 import { usePlayLoad } from './usePlayLoad';
 import { backOutcome, isWalkComplete, sheetBottomOffset } from './walkRules';
@@ -297,8 +297,8 @@ const closeAudio = () => void useAudioPlayerStore.getState().stop().catch(captur
 
 /*
  * The parts of the screen that show the walk's state read it themselves, each only what it shows, so that a
- * stop heard or the audio moving on redraws them and not the screen around them; and they read it after
- * the frame showing the walker's position, so that frame is painted first.
+ * stop heard or the audio moving on redraws them and not the screen around them; and they are drawn again
+ * together, once the position's work is done, so one frame shows the dot and the stop.
  */
 
 const playedCountOf = (s: TourSessionState) => s.playedPoiIds.size;
@@ -306,7 +306,7 @@ const exitPendingOf = (s: AudioPlayerState) => s.exitZonePending;
 
 function WalkProgress({ total }: { total: number }) {
   const { t } = useTranslation('player');
-  const played = useStoreAfterPaint(useTourSessionStore, playedCountOf);
+  const played = useStoreBatched(useTourSessionStore, playedCountOf);
   return (
     <View style={styles.progressPill} accessibilityLabel={t('progress', { played, total })}>
       <Text style={styles.progressText} testID="play-progress">
@@ -317,7 +317,7 @@ function WalkProgress({ total }: { total: number }) {
 }
 
 /** The sheets stand above the mini player while a stop is current. */
-const useSheetBottom = () => sheetBottomOffset(useStoreAfterPaint(useAudioPlayerStore, hasCurrentPoiOf));
+const useSheetBottom = () => sheetBottomOffset(useStoreBatched(useAudioPlayerStore, hasCurrentPoiOf));
 
 function NearbySheetSlot({ tour, onClose }: { tour: NearbyTour | null; onClose(): void }) {
   return <NearbyTourSheet tour={tour} onClose={onClose} bottomOffset={useSheetBottom()} />;
@@ -325,13 +325,13 @@ function NearbySheetSlot({ tour, onClose }: { tour: NearbyTour | null; onClose()
 
 /** A stop heard meanwhile is no longer locked: its sheet closes. */
 function LockedSheetSlot({ poi, onClose }: { poi: Poi | null; onClose(): void }) {
-  const played = useStoreAfterPaint(useTourSessionStore, playedPoiIdsOf);
+  const played = useStoreBatched(useTourSessionStore, playedPoiIdsOf);
   const shown = poi && !played.has(poi.id) ? poi : null;
   return <LockedPoiSheet poi={shown} onClose={onClose} bottomOffset={useSheetBottom()} />;
 }
 
 function ExitPromptSlot() {
-  const pending = useStoreAfterPaint(useAudioPlayerStore, exitPendingOf);
+  const pending = useStoreBatched(useAudioPlayerStore, exitPendingOf);
   return <ExitZonePrompt visible={pending} onContinue={continueListening} onClose={closeAudio} />;
 }
 

@@ -5,7 +5,7 @@ import type { Poi, PoiId } from '../../engine/tourPackage';
 import { useAudioPlayerStore, type AudioPlayerState } from '../../stores/audioPlayerStore';
 import { useTourSessionStore, type TourSessionState } from '../../stores/tourSessionStore';
 import { PoiMarker } from './PoiMarker';
-import { useStoreAfterPaint } from './useStoreAfterPaint';
+import { useStoreBatched } from './useStoreBatched';
 import { highlightedNextPoi, markerVariant, nearbyMarkers } from './walkRules';
 import { playedPoiIdsOf } from './walkSelectors';
 
@@ -20,8 +20,8 @@ interface TourMarkersProps {
  * stop started, so that the walker's dot never waits for the markers.
  */
 export const TourMarkers = memo(function TourMarkers({ pois, presses }: TourMarkersProps) {
-  const played = useStoreAfterPaint(useTourSessionStore, playedPoiIdsOf);
-  const currentPoiId = useStoreAfterPaint(useAudioPlayerStore, currentPoiIdOf);
+  const played = useStoreBatched(useTourSessionStore, playedPoiIdsOf);
+  const currentPoiId = useStoreBatched(useAudioPlayerStore, currentPoiIdOf);
   const nextPoiId = useMemo(() => highlightedNextPoi(pois, played)?.id ?? null, [pois, played]);
   const groups = useMemo(() => groupsOf(pois), [pois]);
   return groups.map((group) => (
@@ -87,7 +87,7 @@ const MarkerGroup = memo(function MarkerGroup({ pois, presses, played, currentPo
 
 /** The stops of other tours near the walk; a press hands the tour back. */
 export const NearbyMarkers = memo(function NearbyMarkers({ onSelect }: { onSelect(tour: NearbyTour): void }) {
-  const nearbyTours = useStoreAfterPaint(useTourSessionStore, nearbyToursOf);
+  const nearbyTours = useStoreBatched(useTourSessionStore, nearbyToursOf);
   return useMemo(
     () =>
       nearbyMarkers(nearbyTours).map(({ key, poi, tour }) => (

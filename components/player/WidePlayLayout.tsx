@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Poi } from '../../engine/tourPackage';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { SHEET_COLORS } from './sheetColors';
-import { useStoreAfterPaint } from './useStoreAfterPaint';
+import { useStoreBatched } from './useStoreBatched';
 import { playedPoiIdsOf } from './walkSelectors';
 
 export const SIDE_PANEL_WIDTH = 400;
@@ -48,7 +48,7 @@ const StopList = memo(function StopList({
 }) {
   const { t } = useTranslation('tours');
   const { t: tp } = useTranslation('player');
-  const played = useStoreAfterPaint(useTourSessionStore, playedPoiIdsOf);
+  const played = useStoreBatched(useTourSessionStore, playedPoiIdsOf);
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID="play-stop-list">
       <Text style={styles.heading} role="heading" aria-level={2}>

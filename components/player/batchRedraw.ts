@@ -2,6 +2,6 @@
  * Runs `redraw` for a view that follows the walker's position. On the phone the map draws the walker's own
  * dot natively, so nothing waits for a frame: the redraw runs at once.
  */
-export function afterNextPaint(redraw: () => void): void {
+export function batchRedraw(redraw: () => void): void {
   redraw();
 }

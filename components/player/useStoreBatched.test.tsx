@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
-import { useStoreAfterPaint } from './useStoreAfterPaint';
+import { useStoreBatched } from './useStoreBatched';
 
 interface Status {
   status: 'playing' | 'buffering';
@@ -14,7 +14,7 @@ test('a change back to the shown value after a draw read the store, but before t
   const store = createStore<Status>(() => ({ status: 'playing' }));
   let landed = false;
   function Shown() {
-    const status = useStoreAfterPaint(store, statusOf);
+    const status = useStoreBatched(store, statusOf);
     // Stands in for a change that lands while a sliced draw is under way: after the read, before the commit.
     if (!landed && status === 'buffering') {
       landed = true;

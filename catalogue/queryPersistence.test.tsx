@@ -52,12 +52,19 @@ async function startApp(initialUrl: string): Promise<Run> {
   const queryClient = createQueryClient();
   const persister = createFilePersister();
   const scope = scopeCacheToWalker(queryClient, persister);
+  // Reading the kept file is real disk work: under load it can outlast any fixed number of steps, and until it
+  // is done the screens show nothing kept and the file still holds what the last run left.
+  let restored = false;
+  const afterRestore = () => {
+    scope.afterRestore();
+    restored = true;
+  };
   const Layout = () => (
     <PersistQueryClientProvider
       client={queryClient}
       persistOptions={persistOptions(persister)}
-      onSuccess={scope.afterRestore}
-      onError={scope.afterRestore}
+      onSuccess={afterRestore}
+      onError={afterRestore}
     >
       <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
     </PersistQueryClientProvider>
@@ -71,14 +78,16 @@ async function startApp(initialUrl: string): Promise<Run> {
     },
     { initialUrl },
   );
+  await until(() => restored, 'the kept cache put back');
   await settle();
   return {
     queryClient,
     persister,
     async end() {
-      await act(() => persister.flush());
+      // Stopped first, then written: a save left waiting would otherwise land later, in the next test's files.
       scope.unsubscribe();
       await cleanupAsync();
+      await act(() => persister.flush());
       queryClient.clear();
       jest.useRealTimers();
     },
@@ -118,7 +127,8 @@ test('a cold start without a network shows My tours and the page of a downloaded
     expect(myTourCards()).toEqual(
       expect.arrayContaining(['my-tour-card-lyon-presquile', 'my-tour-card-bruxelles-grand-place']),
     );
-    expect(screen.getByTestId('my-tour-card-lyon-presquile-downloaded')).toBeTruthy();
+    // The stored copies are read from disk beside the kept list, not with it.
+    await until(shown('my-tour-card-lyon-presquile-downloaded'), 'the downloaded mark');
     fireEvent.press(screen.getByTestId('my-tour-card-lyon-presquile'));
     await until(shown('tour-cta-start'), 'the kept page of the downloaded tour');
     fireEvent.press(screen.getByTestId('tour-cta-start'));

@@ -17,7 +17,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { captureException } from '../platform/errorReporter';
 import { files } from '../platform/files';
-import { useAuthStore, type Tourist } from '../stores/authStore';
+import { useAuthStore, walkerKeyOf } from '../stores/authStore';
 import { serialFile } from '../stores/serialFile';
 
 export const QUERY_CACHE_FILE = 'query_cache.json';
@@ -36,13 +36,7 @@ export const WALKER_SPECIFIC_KEYS = ['my-tours'] as const;
 /** Query keys kept across starts. */
 const PERSISTED_KEYS = new Set<unknown>(['tour', ...WALKER_SPECIFIC_KEYS]);
 
-/** Who a walker-specific answer belongs to: the service's account id, else the e-mail address. */
-export function walkerKeyOf(tourist: Tourist | null): string | null {
-  if (!tourist) return null;
-  const id = tourist.id;
-  if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) return `id:${id}`;
-  return `email:${String(tourist.email).toLowerCase()}`;
-}
+export { walkerKeyOf };
 
 export interface FilePersister extends Persister {
   /** Writes the latest state now instead of after the delay; settles when it is on disk. */

@@ -77,11 +77,11 @@ describe('event queue rows', () => {
   test('a body is stored as its JSON text; rows come in the order they were written, whatever the clock says', async () => {
     const now = jest.spyOn(Date, 'now');
     now.mockReturnValue(5_000);
-    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'active' });
-    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'paused' });
-    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'active' });
+    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'active' }, null);
+    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'paused' }, null);
+    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'active' }, null);
     now.mockReturnValue(4_000); // the phone's clock was set back
-    await insertQueuedEvent('POST', '/sessions', { tour_id: 't-1' });
+    await insertQueuedEvent('POST', '/sessions', { tour_id: 't-1' }, null);
 
     const rows = await getQueuedEvents();
     expect(rows.map((r) => [r.id, r.method, r.url, r.body])).toEqual([
@@ -98,9 +98,9 @@ describe('event queue rows', () => {
 
   test('an empty queue reads as an empty list, and identifiers are never reused', async () => {
     expect(await getQueuedEvents()).toEqual([]);
-    await insertQueuedEvent('PATCH', '/sessions/a', {});
+    await insertQueuedEvent('PATCH', '/sessions/a', {}, null);
     await removeQueuedEvent(1);
-    await insertQueuedEvent('PATCH', '/sessions/b', {});
+    await insertQueuedEvent('PATCH', '/sessions/b', {}, null);
     expect((await getQueuedEvents()).map((r) => r.id)).toEqual([2]);
   });
 });
@@ -130,13 +130,32 @@ describe('opening', () => {
     testPlatform().database.failOpenWith(null); // no second attempt in this run, even if it would now work
     initDb();
     await expect(saveTour(tour('t-1', 'x'))).rejects.toBe(failure);
-    await expect(insertQueuedEvent('PATCH', '/sessions/s', { status: 'ended' })).rejects.toBe(failure);
+    await expect(insertQueuedEvent('PATCH', '/sessions/s', { status: 'ended' }, null)).rejects.toBe(failure);
     await expect(getQueuedEvents()).rejects.toBe(failure);
 
     expect(testPlatform().database.opened).toHaveLength(0);
     expect(testPlatform().errorReporter.captured).toEqual([failure]);
     expect(logged.mock.calls[0][0]).toMatch(/^\[OfflineDb\]/);
   });
+});
+
+test('a queue written before changes named their walker keeps its rows, which name no walker', async () => {
+  const file = path.join(testPlatform().files.root, 'wandelora.db');
+  const old = new BetterSqlite3(file);
+  old.exec(
+    'CREATE TABLE event_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, method TEXT NOT NULL, url TEXT NOT NULL, body TEXT NOT NULL, created_at INTEGER NOT NULL)',
+  );
+  old
+    .prepare('INSERT INTO event_queue (method, url, body, created_at) VALUES (?, ?, ?, ?)')
+    .run('PATCH', '/sessions/s-1', '{"status":"completed"}', 1);
+  old.close();
+  installPorts({ database: createSqliteDatabase(file) });
+
+  await insertQueuedEvent('PATCH', '/sessions/s-2', { status: 'paused' }, 'id:7');
+  expect(await getQueuedEvents()).toEqual([
+    { id: 1, method: 'PATCH', url: '/sessions/s-1', body: '{"status":"completed"}', walker: null },
+    { id: 2, method: 'PATCH', url: '/sessions/s-2', body: '{"status":"paused"}', walker: 'id:7' },
+  ]);
 });
 
 describe('a damaged database file', () => {
@@ -171,7 +190,7 @@ describe('a damaged database file', () => {
     initDb();
     expect(await loadTour('t-1')).toBeNull();
     await saveTour(tour('t-2', 'fresh'));
-    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'active' });
+    await insertQueuedEvent('PATCH', '/sessions/s-1', { status: 'active' }, null);
     expect(await loadTour('t-2')).toEqual(tour('t-2', 'fresh'));
     expect(await getQueuedEvents()).toHaveLength(1);
 

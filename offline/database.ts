@@ -15,9 +15,22 @@ CREATE TABLE IF NOT EXISTS event_queue (
   method TEXT NOT NULL,
   url TEXT NOT NULL,
   body TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  walker TEXT
 );
 `;
+
+/**
+ * Queues written before changes were tagged with their walker lack the
+ * column; it is added with no walker on the old rows, which then go with
+ * whoever is signed in, as they always did.
+ */
+async function addQueueWalkerColumn(db: SqlDatabase): Promise<void> {
+  const columns = await db.getAllAsync<{ name: string }>('PRAGMA table_info(event_queue)');
+  if (!columns.some((column) => column.name === 'walker')) {
+    await db.execAsync('ALTER TABLE event_queue ADD COLUMN walker TEXT');
+  }
+}
 
 /** A request waiting in the queue; `body` is the JSON text it was stored with. */
 export interface QueuedEvent {
@@ -25,6 +38,8 @@ export interface QueuedEvent {
   method: string;
   url: string;
   body: string;
+  /** Who made the change (see `walkerKeyOf`); null on rows queued before that was kept. */
+  walker: string | null;
 }
 
 export type QueuedMethod = 'PATCH' | 'POST';
@@ -50,6 +65,7 @@ async function openChecked(service: DatabasePort): Promise<SqlDatabase> {
   const db = await service.open(DATABASE_NAME);
   try {
     await db.execAsync(SCHEMA);
+    await addQueueWalkerColumn(db);
     // A damaged page can sit where the schema statements never look.
     const check = await db.getFirstAsync<{ quick_check: string }>('PRAGMA quick_check');
     if (check?.quick_check !== 'ok') {
@@ -154,16 +170,22 @@ export async function deleteTour(id: string | number): Promise<void> {
 }
 
 /** Appends one request to the queue; callers go through `enqueueEvent` of the event queue. */
-export async function insertQueuedEvent(method: QueuedMethod, url: string, body: object): Promise<void> {
+export async function insertQueuedEvent(
+  method: QueuedMethod,
+  url: string,
+  body: object,
+  walker: string | null,
+): Promise<void> {
   const text = JSON.stringify(body);
   if (typeof text !== 'string')
     throw new TypeError(`[OfflineDb] the body of ${method} ${url} cannot be stored as JSON`);
   const db = await getDb();
-  await db.runAsync('INSERT INTO event_queue (method, url, body, created_at) VALUES (?, ?, ?, ?)', [
+  await db.runAsync('INSERT INTO event_queue (method, url, body, created_at, walker) VALUES (?, ?, ?, ?, ?)', [
     method,
     url,
     text,
     Date.now(),
+    walker,
   ]);
 }
 
@@ -174,7 +196,7 @@ export async function insertQueuedEvent(method: QueuedMethod, url: string, body:
  */
 export async function getQueuedEvents(): Promise<QueuedEvent[]> {
   const db = await getDb();
-  return db.getAllAsync<QueuedEvent>('SELECT id, method, url, body FROM event_queue ORDER BY id ASC');
+  return db.getAllAsync<QueuedEvent>('SELECT id, method, url, body, walker FROM event_queue ORDER BY id ASC');
 }
 
 export async function removeQueuedEvent(id: number): Promise<void> {

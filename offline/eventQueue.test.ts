@@ -1,6 +1,7 @@
 import { apiClient, encodePathSegment, isRefused, isUnanswered } from '../api/client';
 import type { SqlDatabase } from '../platform/database';
 import { installPorts } from '../platform/registry';
+import { useAuthStore } from '../stores/authStore';
 import { withReferenceService } from '../test/referenceService';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { createSqliteDatabase } from '../test/platform/sqliteDatabase';
@@ -71,6 +72,32 @@ describe('replay', () => {
       { status: 'active' },
     ]);
     expect(await getQueuedEvents()).toEqual([]);
+  });
+
+  test('on a shared phone a change waits for the walker who made it: never sent with another’s sign-in', async () => {
+    const walkerA = await reference.harness.signIn(`queue-a-${Date.now()}@example.test`);
+    const walkerB = await reference.harness.signIn(`queue-b-${Date.now()}@example.test`);
+    await useAuthStore.getState().setAuth(walkerA.tourist, walkerA.token);
+    const sessionA = `/sessions/${encodePathSegment(await newSession())}`;
+    await enqueueEvent('PATCH', sessionA, { status: 'paused', paused_at: pauseAt(1) });
+
+    await useAuthStore.getState().setAuth(walkerB.tourist, walkerB.token);
+    const sessionB = `/sessions/${encodePathSegment(await newSession())}`;
+    await enqueueEvent('PATCH', sessionB, { status: 'paused', paused_at: pauseAt(2) });
+    reference.harness.clearRequests();
+    expect(await flushQueue()).toBe('done');
+    expect(reference.harness.requests().map((r) => `${r.path} ${r.headers.authorization}`)).toEqual([
+      `/api/v1${sessionB} Bearer ${walkerB.token}`,
+    ]);
+    expect(await queuedUrls()).toEqual([sessionA]);
+
+    await useAuthStore.getState().setAuth(walkerA.tourist, walkerA.token);
+    reference.harness.clearRequests();
+    expect(await flushQueue()).toBe('done');
+    expect(reference.harness.requests().map((r) => `${r.path} ${r.headers.authorization}`)).toEqual([
+      `/api/v1${sessionA} Bearer ${walkerA.token}`,
+    ]);
+    expect(await queuedUrls()).toEqual([]);
   });
 
   test('a clock set back between a pause and a resume still replays the pause first', async () => {

@@ -1,10 +1,18 @@
 import { apiClient, isRefused, isUnanswered } from '../api/client';
 import { captureException } from '../platform/errorReporter';
+import { useAuthStore, walkerKeyOf } from '../stores/authStore';
 import { getQueuedEvents, insertQueuedEvent, removeQueuedEvent, type QueuedEvent, type QueuedMethod } from './database';
 
-/** Keeps a request that found no network, to be replayed by `flushQueue` once the phone is connected. */
+const signedInWalker = () => walkerKeyOf(useAuthStore.getState().tourist);
+
+/**
+ * Keeps a request that found no network, to be replayed by `flushQueue` once
+ * the phone is connected, tagged with the walker who made it: on a shared
+ * phone it is sent only with that walker's sign-in, never refused under
+ * another's and lost.
+ */
 export function enqueueEvent(method: QueuedMethod, url: string, body: object): Promise<void> {
-  return insertQueuedEvent(method, url, body);
+  return insertQueuedEvent(method, url, body, signedInWalker());
 }
 
 type Outcome = 'done' | 'stop' | 'signInRefused';
@@ -46,7 +54,10 @@ async function replayRow(row: QueuedEvent): Promise<Outcome> {
 /** One pass over the rows queued when it starts, in order, until the network or the sign-in is missing. */
 async function replay(): Promise<FlushOutcome> {
   const rows = await getQueuedEvents();
+  const walker = signedInWalker();
   for (const row of rows) {
+    // Another walker's change waits, kept, for that walker's next sign-in.
+    if (row.walker !== null && row.walker !== walker) continue;
     const outcome = await replayRow(row);
     if (outcome === 'stop') return 'stopped';
     if (outcome === 'signInRefused') return 'signInRefused';

@@ -95,3 +95,11 @@ export const useAuthStore = create<AuthState>()((set, get) => ({
     else set({ isHydrated: true });
   },
 }));
+
+/** Who a walker-specific answer or queued change belongs to: the service's account id, else the e-mail address. */
+export function walkerKeyOf(tourist: Tourist | null): string | null {
+  if (!tourist) return null;
+  const id = tourist.id;
+  if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) return `id:${id}`;
+  return `email:${String(tourist.email).toLowerCase()}`;
+}

@@ -193,6 +193,25 @@ test('the next walker on the phone never sees the previous one’s tours: not in
   }
 });
 
+test('a kept file that cannot be read is dropped: the start goes on with the service, and a sound file is kept again', async () => {
+  const { token, tourist } = await harness.signIn();
+  await useAuthStore.getState().setAuth(tourist, token);
+  await files().writeText(files().documentDirectory() + QUERY_CACHE_FILE, '{"buster":"catalogue-1","clientSt');
+  // The query library says in development builds that it discarded the file.
+  const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    const run = await startApp('/my-tours');
+    await until(shown('my-tour-card-lyon-presquile'), 'the walker’s tours from the service');
+    await run.end();
+    expect(JSON.parse(await keptFile())).toMatchObject({ buster: 'catalogue-1' });
+    expect(logged).toHaveBeenCalledWith(expect.any(SyntaxError));
+  } finally {
+    warned.mockRestore();
+    logged.mockRestore();
+  }
+});
+
 test('a write that fails (a file still held by a page that reloaded) is tried again on its own', async () => {
   const persister = createFilePersister();
   const port = files();

@@ -2,15 +2,32 @@ import { flushSync } from 'react-dom';
 
 const waiting = new Set<() => void>();
 let asked = false;
+/** Set once a task has drawn its redraws, until that task is over. */
+let drawnThisTask = false;
 
 function runWaiting(): void {
   asked = false;
   const redraws = [...waiting];
   waiting.clear();
+  if (!drawnThisTask) {
+    drawnThisTask = true;
+    setTimeout(() => {
+      drawnThisTask = false;
+    }, 0);
+  }
   // Drawn at once, all in one go, rather than in a render of its own queued behind whatever else waits.
   flushSync(() => {
     for (const redraw of redraws) redraw();
   });
+}
+
+/** Once the frame now due has been drawn; at once in a page that draws no frames (hidden). */
+function afterNextPaint(work: () => void): void {
+  if (typeof document !== 'undefined' && document.hidden) {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /**
@@ -19,10 +36,15 @@ function runWaiting(): void {
  * marker, card and sheet are then drawn together, straight after the dot's own work, so the browser paints
  * them in the same frame as the dot. Waiting for the dot's frame first would put a whole frame and more
  * between the position and the stop's views.
+ *
+ * What the same task changes after that draw (the stop's sound starting, a few steps further down the same
+ * chain of promises, moves the sheet's status and length) is drawn after the frame that shows the stop:
+ * drawn at once, that second render held the frame back by as long as the first.
  */
 export function batchRedraw(redraw: () => void): void {
   waiting.add(redraw);
   if (asked) return;
   asked = true;
-  queueMicrotask(runWaiting);
+  if (drawnThisTask) afterNextPaint(runWaiting);
+  else queueMicrotask(runWaiting);
 }

@@ -1,0 +1,44 @@
+import { batchRedraw } from './batchRedraw.web';
+
+/** The browser's frame callbacks, run by the test when it says a frame begins. */
+let frames: Array<() => void> = [];
+const beginFrame = () => {
+  const due = frames;
+  frames = [];
+  for (const callback of due) callback();
+};
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  frames = [];
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    frames.push(() => callback(0));
+    return frames.length;
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test('what a task changes after its views are drawn waits for the frame showing them; a later task draws at once', async () => {
+  const drawn: string[] = [];
+  // A stop's views, then the sound starting further down the same chain of promises.
+  batchRedraw(() => drawn.push('counter'));
+  batchRedraw(() => drawn.push('sheet'));
+  await Promise.resolve();
+  expect(drawn).toEqual(['counter', 'sheet']);
+  batchRedraw(() => drawn.push('status'));
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(drawn).toEqual(['counter', 'sheet']);
+
+  beginFrame();
+  await nextTask();
+  expect(drawn).toEqual(['counter', 'sheet', 'status']);
+
+  // The next position comes in a task of its own: drawn straight after it, with no frame in between.
+  await nextTask();
+  batchRedraw(() => drawn.push('next position'));
+  await Promise.resolve();
+  expect(drawn).toEqual(['counter', 'sheet', 'status', 'next position']);
+  expect(frames).toHaveLength(0);
+});

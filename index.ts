@@ -8,8 +8,13 @@
 import { stopBackgroundUpdates } from './engine/locationSources';
 import { registerLocationTask } from './engine/locationTask';
 import { setPositionTarget } from './engine/positionTarget';
+import { useAudioPlayerStore } from './stores/audioPlayerStore';
 import { useTourSessionStore } from './stores/tourSessionStore';
+import { setWalkAudio } from './stores/walkAudio';
 import { restoreAtStart, startupRestoreSettled } from './stores/walkUnderWay';
+
+// The stops a walk reaches and the zones it leaves go to the audio player, which keeps its positions in the walk.
+setWalkAudio(() => useAudioPlayerStore.getState());
 
 // A walk under way when the process ended goes on; with none, location updates left registered (the app
 // swiped away keeps its task, and the phone would keep waking it with positions for no walk) are stopped.

@@ -11,6 +11,7 @@ import { files } from '../platform/files';
 import { useAuthStore } from './authStore';
 import { localSessionId } from './localSessionId';
 import { serialFile } from './serialFile';
+import { walkAudio } from './walkAudio';
 
 export type WalkStatus = 'idle' | 'active' | 'paused';
 
@@ -191,19 +192,9 @@ let exitInProgress: Promise<void> | null = null;
 /** The counter and the zone stop it counts for, for diagnostics and tests. */
 export const readExitTracking = (): ExitTracking => exitTracking;
 
-type AudioPlayerModule = typeof import('./audioPlayerStore');
-let audioPlayerModule: AudioPlayerModule | null = null;
-
-/** The audio player store imports this one, so it is reached at the moment of first use rather than at load. */
-function audioPlayer() {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  audioPlayerModule ??= require('./audioPlayerStore') as AudioPlayerModule;
-  return audioPlayerModule.useAudioPlayerStore.getState();
-}
-
 function handOff(triggered: readonly Poi[]): void {
   for (const poi of triggered) {
-    audioPlayer()
+    walkAudio()
       .enqueueOrPlay(poi, 'geo')
       .catch((failure: unknown) => captureException(failure));
   }
@@ -353,7 +344,7 @@ export const useTourSessionStore = create<TourSessionState>()((set, get) => ({
     const triggered = findTriggeredPois(tour.pois, playedPoiIds, point);
     for (const poi of triggered) get().markPoiPlayed(poi.id);
 
-    const player = audioPlayer();
+    const player = walkAudio();
     const { tracking, exited } = trackExit(exitTracking, player.activeZonePoi, point);
     exitTracking = tracking;
 

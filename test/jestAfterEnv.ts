@@ -1,4 +1,5 @@
 import { setPositionTarget } from '../engine/positionTarget';
+import { setWalkAudio } from '../stores/walkAudio';
 import { resetAllStores } from './storeReset';
 import { installNodePlatform, removeNodePlatformFiles } from './platform/installNodePlatform';
 
@@ -20,8 +21,9 @@ for (const level of ['log', 'info'] as const) {
 installNodePlatform();
 
 /**
- * Positions reach the walk as the app's entry wires them. The store is
- * required when a position comes, so that a test file's own mocks hold.
+ * Positions reach the walk, and the walk's stops the audio player, as the
+ * app's entry wires them. The stores are required when a position comes,
+ * so that a test file's own mocks hold.
  */
 function wirePositionsToTheWalk() {
   setPositionTarget((point) =>
@@ -30,6 +32,11 @@ function wirePositionsToTheWalk() {
       .getState()
       .onLocationUpdate(point),
   );
+  setWalkAudio(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const player = require('../stores/audioPlayerStore') as typeof import('../stores/audioPlayerStore');
+    return player.useAudioPlayerStore.getState();
+  });
 }
 
 beforeEach(() => {

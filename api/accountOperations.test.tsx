@@ -8,7 +8,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { withReferenceService } from '../test/referenceService';
 import { testPlatform } from '../test/platform/installNodePlatform';
-import { useAuthStore } from '../stores/authStore';
+import { useAuthStore } from './authStore';
 import { getAppleCredentials, getGoogleIdToken, isCancelled, useAppleLogin } from './accountOperations';
 import { createQueryClient } from '../catalogue/queryClient';
 

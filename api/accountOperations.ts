@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 
 import { captureException } from '../platform/errorReporter';
 import { appleSignIn, googleSignIn } from '../platform/socialSignIn';
-import { useAuthStore, type Tourist } from '../stores/authStore';
+import { useAuthStore, type Tourist } from './authStore';
 import { CancelledSignIn, isCancelled } from './accountFailures';
 import { apiClient } from './client';
 import { signOut } from './signOut';

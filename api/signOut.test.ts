@@ -1,7 +1,7 @@
 import http from 'http';
 
 import { overrideSettings } from '../config/settings';
-import { useAuthStore } from '../stores/authStore';
+import { useAuthStore } from './authStore';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { withReferenceService } from '../test/referenceService';
 import { apiClient } from './client';

@@ -1,6 +1,6 @@
 import { captureException } from '../platform/errorReporter';
 import { secureStore } from '../platform/secureStore';
-import { useAuthStore } from '../stores/authStore';
+import { useAuthStore } from './authStore';
 import { apiClient, isRefused } from './client';
 
 /**

@@ -8,7 +8,7 @@ import { useIsRestoring, useQuery } from '@tanstack/react-query';
 
 import { apiClient, encodePathSegment, isUnanswered, type Query } from '../api/client';
 import { captureException } from '../platform/errorReporter';
-import { useAuthStore } from '../stores/authStore';
+import { useAuthStore } from '../api/authStore';
 import { walkerKeyOf } from './queryPersistence';
 import {
   decodeAnswer,

@@ -11,7 +11,7 @@ import { overrideSettings } from '../config/settings';
 import { i18n } from '../i18n';
 import { downloadTour } from '../offline/downloader';
 import { files } from '../platform/files';
-import { useAuthStore } from '../stores/authStore';
+import { useAuthStore } from '../api/authStore';
 import { startService, type ServiceHarness } from '../test/serviceHarness';
 import { settle, shown, until } from '../test/screenSteps';
 import { createQueryClient } from './queryClient';

@@ -17,8 +17,8 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { captureException } from '../platform/errorReporter';
 import { files } from '../platform/files';
-import { useAuthStore, walkerKeyOf } from '../stores/authStore';
-import { serialFile } from '../stores/serialFile';
+import { useAuthStore, walkerKeyOf } from '../api/authStore';
+import { serialFile } from '../offline/serialFile';
 
 export const QUERY_CACHE_FILE = 'query_cache.json';
 

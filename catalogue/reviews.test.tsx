@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { overrideSettings } from '../config/settings';
-import { useAuthStore } from '../stores/authStore';
+import { useAuthStore } from '../api/authStore';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../test/serviceHarness';
 import { reviewStorage } from './reviewStorage';

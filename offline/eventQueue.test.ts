@@ -1,7 +1,7 @@
 import { apiClient, encodePathSegment, isRefused, isUnanswered } from '../api/client';
 import type { SqlDatabase } from '../platform/database';
 import { installPorts } from '../platform/registry';
-import { useAuthStore } from '../stores/authStore';
+import { useAuthStore } from '../api/authStore';
 import { withReferenceService } from '../test/referenceService';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { createSqliteDatabase } from '../test/platform/sqliteDatabase';

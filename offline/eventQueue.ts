@@ -1,6 +1,6 @@
 import { apiClient, isRefused, isUnanswered } from '../api/client';
 import { captureException } from '../platform/errorReporter';
-import { useAuthStore, walkerKeyOf } from '../stores/authStore';
+import { useAuthStore, walkerKeyOf } from '../api/authStore';
 import { getQueuedEvents, insertQueuedEvent, removeQueuedEvent, type QueuedEvent, type QueuedMethod } from './database';
 
 const signedInWalker = () => walkerKeyOf(useAuthStore.getState().tourist);

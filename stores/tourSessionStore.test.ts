@@ -5,7 +5,7 @@ import { decodeTourPackage, type TourPackage } from '../engine/tourPackage';
 import { getQueuedEvents } from '../offline/database';
 import { flushQueue } from '../offline/eventQueue';
 import { installPorts } from '../platform/registry';
-import { useAuthStore } from './authStore';
+import { useAuthStore } from '../api/authStore';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { createTempDirFiles } from '../test/platform/tempDirFiles';
 import { withReferenceService } from '../test/referenceService';

@@ -8,9 +8,9 @@ import { decodeTourPackage, type GeoPoint, type Poi, type PoiId, type TourPackag
 import { enqueueEvent } from '../offline/eventQueue';
 import { captureException } from '../platform/errorReporter';
 import { files } from '../platform/files';
-import { useAuthStore } from './authStore';
+import { useAuthStore } from '../api/authStore';
 import { localSessionId } from './localSessionId';
-import { serialFile } from './serialFile';
+import { serialFile } from '../offline/serialFile';
 import { walkAudio } from './walkAudio';
 
 export type WalkStatus = 'idle' | 'active' | 'paused';

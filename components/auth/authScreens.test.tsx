@@ -14,7 +14,7 @@ import { escapeSecureStoreKey } from '../../platform/secureStore';
 import { systemPathFor } from './incomingLink';
 import { googleSignInOffered } from './LoginScreen';
 import { i18n } from '../../i18n';
-import { useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../api/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
 import { press, settle, shown, until } from '../../test/screenSteps';

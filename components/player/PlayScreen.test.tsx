@@ -14,7 +14,7 @@ import { loadTour, saveTour } from '../../offline/database';
 import { downloadTour } from '../../offline/downloader';
 import { files } from '../../platform/files';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
-import { useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../api/authStore';
 import { sessionFilesSettled, useTourSessionStore } from '../../stores/tourSessionStore';
 import { restoreWalkUnderWay } from '../../stores/walkUnderWay';
 import { resetAllStores } from '../../test/storeReset';

@@ -7,7 +7,7 @@ import { decodeTourPackage, type TourPackage } from '../../engine/tourPackage';
 import { loadTour } from '../../offline/database';
 import { captureException } from '../../platform/errorReporter';
 import { files } from '../../platform/files';
-import { useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../api/authStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { takeOverRestoredWalk } from '../../stores/walkUnderWay';
 import { LOAD_ERRORS } from './PlayScreenStates';

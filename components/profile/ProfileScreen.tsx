@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useLogout } from '../../api/accountOperations';
 import { useAppLanguage, type AppLanguage } from '../../i18n';
 import { captureException } from '../../platform/errorReporter';
-import { useAuthStore, type Tourist } from '../../stores/authStore';
+import { useAuthStore, type Tourist } from '../../api/authStore';
 import {
   Avatar,
   AvatarFallback,

@@ -6,7 +6,7 @@ import { ChangelogModal, useChangelog } from '../../changelog';
 import { useAppLanguage } from '../../i18n';
 import { encodePathSegment } from '../../api/client';
 import { splashScreen } from '../../platform/splashScreen';
-import { useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../api/authStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
 import { REPORTER_STARTS, startErrorReporter } from './errorReporterSettings';
 import { runMountSteps } from './mountSteps';

@@ -7,7 +7,7 @@ import { flushQueue } from '../../offline/eventQueue';
 import { connectivity } from '../../platform/connectivity';
 import { captureException } from '../../platform/errorReporter';
 import { googleSignIn } from '../../platform/socialSignIn';
-import { useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../api/authStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
 

@@ -10,7 +10,7 @@ import { overrideSettings } from '../../config/settings';
 import { i18n } from '../../i18n';
 import { enqueueEvent } from '../../offline/eventQueue';
 import { getQueuedEvents } from '../../offline/database';
-import { useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../api/authStore';
 import { useTourSessionStore, type PersistedSession } from '../../stores/tourSessionStore';
 import { installPorts } from '../../platform/registry';
 import { createScriptedConnectivity } from '../../test/platform/fakes';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import '../../i18n';
 import { createQueryClient } from '../../catalogue/queryClient';
 import { overrideSettings } from '../../config/settings';
-import { useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../api/authStore';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
 import { ReviewModal } from './ReviewModal';
 

@@ -9,7 +9,7 @@ import { useMyTours, useTourDetail } from '../../catalogue/queries';
 import type { MyTour, TourDetail } from '../../catalogue/records';
 import { useDownload, type TourDownload } from '../../offline/useDownload';
 import { linking } from '../../platform/linking';
-import { useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../api/authStore';
 import { preloadPlayScreen } from '../player/LazyPlayScreen';
 import { Button, color, Progress, radius, Separator, Skeleton, space, Text, useColorSchemeName } from '../ui';
 import { CoverPicture, ON_COVER } from './CoverPicture';

@@ -8,7 +8,7 @@ import { Text } from 'react-native';
 
 import { overrideSettings } from '../../config/settings';
 import { i18n } from '../../i18n';
-import { useAuthStore } from '../../stores/authStore';
+import { useAuthStore } from '../../api/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
 import { settle, shown, until } from '../../test/screenSteps';

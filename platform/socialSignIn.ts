@@ -23,8 +23,3 @@ export interface AppleSignInPort {
 
 export const googleSignIn = (): GoogleSignInPort => port('googleSignIn');
 export const appleSignIn = (): AppleSignInPort => port('appleSignIn');
-
-/** What the web build answers: these sheets exist only on phones. */
-export function notOnThisPlatform(what: string): Error {
-  return Object.assign(new Error(`${what} is not available on this platform`), { code: 'ERR_UNAVAILABLE' });
-}

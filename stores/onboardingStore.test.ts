@@ -1,4 +1,4 @@
-import { escapeSecureStoreKey } from '../platform/secureStore';
+import { escapeSecureStoreKey } from '../platform/secureStoreKeys';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { useOnboardingStore } from './onboardingStore';
 

@@ -10,7 +10,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { apiClient } from '../../api/client';
 import { overrideSettings } from '../../config/settings';
-import { escapeSecureStoreKey } from '../../platform/secureStore';
+import { escapeSecureStoreKey } from '../../platform/secureStoreKeys';
 import { systemPathFor } from './incomingLink';
 import { googleSignInOffered } from './LoginScreen';
 import { i18n } from '../../i18n';

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/te
 import { StyleSheet, Text } from 'react-native';
 
 import { i18n } from '../../i18n';
-import { escapeSecureStoreKey } from '../../platform/secureStore';
+import { escapeSecureStoreKey } from '../../platform/secureStoreKeys';
 import { useOnboardingStore } from '../../stores/onboardingStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { OnboardingScreen } from './OnboardingScreen';

@@ -5,7 +5,8 @@ import {
   type AudioStatus as ExpoAudioStatus,
 } from 'expo-audio';
 
-import { endEdge, type AudioPort, type AudioStatus, type Sound } from '../audio';
+import type { AudioPort, AudioStatus, Sound } from '../audio';
+import { endEdge } from '../endEdge';
 
 /** Shorter than the 3000 ms the app waits before saving a position. */
 const REPORT_INTERVAL_MS = 500;

@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { escapeSecureStoreKey, type SecureStorePort } from '../secureStore';
+import type { SecureStorePort } from '../secureStore';
+import { escapeSecureStoreKey } from '../secureStoreKeys';
 
 export const expoSecureStore = {
   getItem: (key) => SecureStore.getItemAsync(escapeSecureStoreKey(key)),

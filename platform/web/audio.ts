@@ -1,6 +1,7 @@
 import { createAudioPlayer, type AudioPlayer } from 'expo-audio';
 
-import { endEdge, type AudioPort, type AudioStatus } from '../audio';
+import type { AudioPort, AudioStatus } from '../audio';
+import { endEdge } from '../endEdge';
 import { releasePlayer, soundOf } from '../native/audio';
 
 const REPORT_INTERVAL_MS = 500;

@@ -1,4 +1,5 @@
-import { notOnThisPlatform, type AppleSignInPort, type GoogleSignInPort } from '../socialSignIn';
+import { notOnThisPlatform } from '../notOnThisPlatform';
+import type { AppleSignInPort, GoogleSignInPort } from '../socialSignIn';
 
 export const webGoogleSignIn = {
   configure: () => undefined,

@@ -1,5 +1,5 @@
 import type { SecureStorePort } from '../../platform/secureStore';
-import { escapeSecureStoreKey } from '../../platform/secureStore';
+import { escapeSecureStoreKey } from '../../platform/secureStoreKeys';
 
 /**
  * The phone's secure store in memory, keeping the keys as the native port

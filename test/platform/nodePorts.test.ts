@@ -1,7 +1,7 @@
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { escapeSecureStoreKey, unescapeSecureStoreKey } from '../../platform/secureStore';
+import { escapeSecureStoreKey, unescapeSecureStoreKey } from '../../platform/secureStoreKeys';
 import { createMemorySecureStore } from './memorySecureStore';
 import { createSqliteDatabase } from './sqliteDatabase';
 import { testPlatform } from './installNodePlatform';

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,6 @@ import type { MyTour, TourDetail } from '../../catalogue/records';
 import { useDownload, type TourDownload } from '../../offline/useDownload';
 import { linking } from '../../platform/linking';
 import { useAuthStore } from '../../api/authStore';
-import { preloadPlayScreen } from '../player/LazyPlayScreen';
 import { Button, color, Progress, radius, Separator, Skeleton, space, Text, useColorSchemeName } from '../ui';
 import { CoverPicture, ON_COVER } from './CoverPicture';
 import { ChevronLeft, NavigationIcon } from './icons';
@@ -87,8 +86,6 @@ export function TourDetailScreen() {
   const detail = useTourDetail(id);
   const myTours = useMyTours();
   const download = useDownload(id);
-  // The walk is one tap away: its script is fetched now, while the walker is likely still online.
-  useEffect(preloadPlayScreen, []);
   return detail.data ? (
     <TourPage id={id} tour={detail.data} myTours={myTours.data} download={download} />
   ) : (

@@ -7,13 +7,11 @@ import { Text } from 'react-native';
 
 import { TourDetailScreen } from '../components/tours/TourDetailScreen';
 import { MyToursScreen } from '../components/tours/MyToursScreen';
-import { overrideSettings } from '../config/settings';
-import { i18n } from '../i18n';
 import { downloadTour } from '../offline/downloader';
 import { files } from '../platform/files';
 import { useAuthStore } from '../api/authStore';
-import { startService, type ServiceHarness } from '../test/serviceHarness';
-import { settle, shown, until } from '../test/screenSteps';
+import { withScreenService } from '../test/screenService';
+import { screenDrawn, shown, until } from '../test/screenSteps';
 import { createQueryClient } from './queryClient';
 import {
   createFilePersister,
@@ -23,20 +21,8 @@ import {
   type FilePersister,
 } from './queryPersistence';
 
-let harness: ServiceHarness;
-
-beforeAll(async () => {
-  harness = await startService();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  overrideSettings(null);
-  await harness.close();
-});
-beforeEach(async () => {
-  jest.useRealTimers();
-  overrideSettings({ apiBaseUrl: harness.baseUrl });
-  await i18n.changeLanguage('en');
+const service = withScreenService();
+beforeEach(() => {
   // As after start-up, which reads the sign-in before anything else.
   useAuthStore.setState({ isHydrated: true });
 });
@@ -78,8 +64,7 @@ async function startApp(initialUrl: string): Promise<Run> {
     },
     { initialUrl },
   );
-  await until(() => restored, 'the kept cache put back');
-  await settle();
+  await until(() => restored && screenDrawn(), 'the kept cache put back');
   return {
     queryClient,
     persister,
@@ -108,8 +93,7 @@ async function keptFile(): Promise<string> {
 const myTourCards = () => screen.queryAllByTestId(/^my-tour-card-[a-z-]+$/).map((card) => card.props.testID as string);
 
 test('a cold start without a network shows My tours and the page of a downloaded tour, which offers the walk', async () => {
-  const { token, tourist } = await harness.signIn();
-  await useAuthStore.getState().setAuth(tourist, token);
+  await service.signIn();
   await downloadTour('lyon-presquile', 'fr');
 
   // The day before, online: the walker looks at their tours and the downloaded tour's page.
@@ -120,7 +104,7 @@ test('a cold start without a network shows My tours and the page of a downloaded
   await run.end();
 
   await restartPhone();
-  await harness.stop();
+  await service.harness.stop();
   try {
     run = await startApp('/my-tours');
     await until(shown('my-tour-card-lyon-presquile'), 'the kept tours');
@@ -133,8 +117,8 @@ test('a cold start without a network shows My tours and the page of a downloaded
     await until(shown('tour-cta-start'), 'the kept page of the downloaded tour');
     fireEvent.press(screen.getByTestId('tour-cta-start'));
     await until(shown('play-screen'), 'the walk');
-    // Long enough for the refreshes (and their retry) to fail for want of a network.
-    await settle(4, 1000);
+    // The refreshes (and their retries) have failed for want of a network.
+    await until(() => run.queryClient.isFetching() === 0, 'the refreshes given up');
     await run.end();
 
     // Still no network the start after: the failed refreshes of the last run have not cost the kept records.
@@ -143,12 +127,12 @@ test('a cold start without a network shows My tours and the page of a downloaded
     await until(shown('tour-cta-start'), 'the kept page, a second time offline');
     await run.end();
   } finally {
-    await harness.start();
+    await service.harness.start();
   }
 });
 
 test('the next walker on the phone never sees the previous one’s tours: not in memory, not in the kept file', async () => {
-  const walkerA = await harness.signIn();
+  const walkerA = await service.harness.signIn();
   await useAuthStore.getState().setAuth(walkerA.tourist, walkerA.token);
   let run = await startApp('/my-tours');
   await until(shown('my-tour-card-lyon-presquile'), 'A’s tours');
@@ -156,20 +140,20 @@ test('the next walker on the phone never sees the previous one’s tours: not in
   expect(await keptFile()).toContain('lyon-presquile');
 
   await act(() => useAuthStore.getState().clearAuth());
-  await settle(2);
+  await until(() => myTourCards().length === 0, 'A’s tours taken off the screen');
   await act(() => run.persister.flush());
   expect(await keptFile()).not.toContain('my-tours');
 
   // B signs in; B's own list does not come (the network is gone): nothing of A's shows meanwhile.
-  const walkerB = await harness.signIn(`walker-b-${Date.now()}@example.test`);
-  await harness.stop();
+  const walkerB = await service.harness.signIn(`walker-b-${Date.now()}@example.test`);
+  await service.harness.stop();
   try {
     await act(() => useAuthStore.getState().setAuth(walkerB.tourist, walkerB.token));
-    await settle(10);
+    await until(() => run.queryClient.isFetching() === 0, 'B’s list given up');
     expect(myTourCards()).toEqual([]);
     await run.end();
   } finally {
-    await harness.start();
+    await service.harness.start();
   }
 
   // A file written while A was signed in, then B's cold start: A's answer is not read, and it is dropped.
@@ -180,22 +164,21 @@ test('the next walker on the phone never sees the previous one’s tours: not in
   await run.end();
   await restartPhone();
   await useAuthStore.getState().setAuth(walkerB.tourist, walkerB.token);
-  await harness.stop();
+  await service.harness.stop();
   try {
     run = await startApp('/my-tours');
-    await settle(10);
+    await until(() => run.queryClient.isFetching() === 0, 'B’s list given up');
     expect(myTourCards()).toEqual([]);
     await act(() => run.persister.flush());
     expect(await keptFile()).not.toContain('lyon-presquile');
     await run.end();
   } finally {
-    await harness.start();
+    await service.harness.start();
   }
 });
 
 test('a kept file that cannot be read is dropped: the start goes on with the service, and a sound file is kept again', async () => {
-  const { token, tourist } = await harness.signIn();
-  await useAuthStore.getState().setAuth(tourist, token);
+  await service.signIn();
   await files().writeText(files().documentDirectory() + QUERY_CACHE_FILE, '{"buster":"catalogue-1","clientSt');
   // The query library says in development builds that it discarded the file.
   const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

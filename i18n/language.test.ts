@@ -93,6 +93,31 @@ describe('lookup', () => {
   });
 });
 
+/**
+ * Follows the hook's reads of the stored language: `over()` settles once every read made so far has been
+ * answered and any switch of language it started has ended, so that a test can check that nothing changed.
+ */
+function watchStoredLanguageReads() {
+  const store = testPlatform().secureStore;
+  const read = store.getItem;
+  const reads: Array<Promise<unknown>> = [];
+  store.getItem = (key) => {
+    const answer = read(key);
+    reads.push(answer.catch(() => undefined));
+    return answer;
+  };
+  const switches = jest.spyOn(i18n, 'changeLanguage');
+  return {
+    async over() {
+      await act(async () => {
+        await Promise.all(reads);
+        await Promise.all(switches.mock.results.map((result) => result.value));
+      });
+      switches.mockRestore();
+    },
+  };
+}
+
 describe('useAppLanguage', () => {
   test.each(['de', 'it'])('applies a stored "%s" as soon as it is read', async (stored) => {
     await i18n.changeLanguage('en');
@@ -106,8 +131,9 @@ describe('useAppLanguage', () => {
   test.each(['DE', 'de-AT', 'pt', ''])('ignores a stored %j', async (stored) => {
     await i18n.changeLanguage('en');
     await testPlatform().secureStore.setItem('app_language', stored);
+    const reads = watchStoredLanguageReads();
     const { result } = renderHook(() => useAppLanguage());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await reads.over();
     expect([result.current.language, i18n.language]).toEqual(['en', 'en']);
   });
 
@@ -134,8 +160,9 @@ describe('useAppLanguage', () => {
   });
 
   test('a failed write does not switch and reaches the caller', async () => {
+    const reads = watchStoredLanguageReads();
     const { result } = renderHook(() => useAppLanguage());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reads.over();
     testPlatform().secureStore.failWith(new Error('keystore locked'));
     await expect(result.current.setLanguage('de')).rejects.toThrow('keystore locked');
     expect([result.current.language, i18n.language]).toEqual(['fr', 'fr']);
@@ -146,14 +173,19 @@ describe('useAppLanguage', () => {
     const slow = testPlatform().secureStore;
     const realGet = slow.getItem;
     const pending: Array<() => void> = [];
-    slow.getItem = (key) => new Promise((resolve) => pending.push(() => resolve(realGet(key))));
+    // Read before the choice, answered after it: the answer is the older value.
+    slow.getItem = (key) => {
+      const answer = realGet(key);
+      return new Promise((resolve) => pending.push(() => resolve(answer)));
+    };
+    const reads = watchStoredLanguageReads();
     const start = renderHook(() => useAppLanguage());
     const profile = renderHook(() => useAppLanguage());
     slow.getItem = realGet;
     await act(() => profile.result.current.setLanguage('es'));
     expect(pending).toHaveLength(2);
     await act(async () => pending.forEach((release) => release()));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    await reads.over();
     expect([i18n.language, start.result.current.language, profile.result.current.language]).toEqual(['es', 'es', 'es']);
   });
 });

@@ -3,6 +3,7 @@ import path from 'path';
 
 import { isRefused } from '../api/client';
 import type { TourPackage } from '../engine/tourPackage';
+import { files } from '../platform/files';
 import { installPorts } from '../platform/registry';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { withReferenceService } from '../test/referenceService';
@@ -25,6 +26,40 @@ const dirOnDisk = (tourId: string) => testPlatform().files.toPath(tourDir(tourId
 const filesOnDisk = (tourId: string) => (existsSync(dirOnDisk(tourId)) ? readdirSync(dirOnDisk(tourId)).sort() : []);
 const mediaRequests = () => reference.harness.requests().filter((r) => r.path.startsWith('/media/audio/'));
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Follows the file port's transfers and removals from now on: `ended()` settles once every one started,
+ * including those started as others end, is over.
+ */
+function watchFileWork() {
+  const port = files();
+  const running = new Set<Promise<unknown>>();
+  const follow = <T>(work: Promise<T>): Promise<T> => {
+    const over = work.then(
+      () => undefined,
+      () => undefined,
+    );
+    running.add(over);
+    void over.then(() => running.delete(over));
+    return work;
+  };
+  installPorts({
+    files: {
+      ...port,
+      download: (url, to) => follow(port.download(url, to)),
+      remove: (uri) => follow(port.remove(uri)),
+    },
+  });
+  return {
+    async ended() {
+      // A transfer's end can start a removal on a later turn: look again after each round.
+      while (running.size > 0) {
+        await Promise.all(running);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    },
+  };
+}
 
 async function bytesOf(url: string): Promise<Buffer> {
   return Buffer.from(await (await fetch(url)).arrayBuffer());
@@ -131,6 +166,7 @@ describe('downloadTour against the reference service', () => {
       // p-3 is the largest file: when it fails, some smaller ones are done and some larger ones still running.
       reference.harness.media.throttle(400_000);
       breakOne();
+      const fileWork = watchFileWork();
       const shares: number[] = [];
       await expect(downloadTour('lyon-vieux', 'en', (share) => shares.push(share))).rejects.toThrow();
 
@@ -138,7 +174,7 @@ describe('downloadTour against the reference service', () => {
       expect(shares.length).toBeLessThan(6);
       const reported = [...shares];
       // The transfers still running finish on their own, report nothing more and leave nothing behind.
-      await sleep(800);
+      await fileWork.ended();
       expect(shares).toEqual(reported);
       expect(filesOnDisk('lyon-vieux')).toEqual(earlier.pois.map((poi) => `${poi.id}.mp3`).sort());
       for (const [uri, bytes] of earlierBytes) {

@@ -12,14 +12,15 @@ import { useDownload } from './useDownload';
 const reference = withReferenceService();
 
 const packageRequests = () => reference.harness.requests().filter((r) => r.path.includes('/download'));
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+/** The offline store has answered for the tour the hook was made for. */
+const answered = (result: { current: { known: boolean } }) => waitFor(() => expect(result.current.known).toBe(true));
 
 test('first use finds a stored copy (done, its language) or none (idle), and reads again for a new tour', async () => {
   await downloadTour('bruxelles-grand-place', 'en');
   const { result, rerender } = renderHook(({ id }: { id: string }) => useDownload(id), {
     initialProps: { id: 'lyon-vieux' },
   });
-  await settle();
+  await answered(result);
   expect(result.current).toMatchObject({ status: 'idle', progress: 0, downloadedLang: null });
 
   rerender({ id: 'bruxelles-grand-place' });
@@ -30,7 +31,7 @@ test('first use finds a stored copy (done, its language) or none (idle), and rea
 test('download runs once while it runs, counts progress to 1, then is done in that language', async () => {
   reference.harness.media.throttle(400_000);
   const { result } = renderHook(() => useDownload('lyon-vieux'));
-  await settle();
+  await answered(result);
   let running!: Promise<void>;
   act(() => {
     running = result.current.download('en');
@@ -50,7 +51,7 @@ test('download runs once while it runs, counts progress to 1, then is done in th
 test('a download cut halfway ends in error, reported, with the progress it had reached and no stored copy', async () => {
   reference.harness.media.dropHalfway(/\/p-3\.fr\.mp3$/);
   const { result } = renderHook(() => useDownload('lyon-vieux'));
-  await settle();
+  await answered(result);
   await act(() => result.current.download('fr'));
 
   expect(result.current.status).toBe('error');
@@ -68,7 +69,7 @@ test('a download cut halfway ends in error, reported, with the progress it had r
 
 test('remove deletes the copy and the files and goes idle, also when nothing was downloaded', async () => {
   const { result } = renderHook(() => useDownload('bruxelles-grand-place'));
-  await settle();
+  await answered(result);
   await act(() => result.current.remove());
   expect(result.current).toMatchObject({ status: 'idle', progress: 0, downloadedLang: null });
 
@@ -84,7 +85,7 @@ test('a removal that fails is reported and ends in error; a failed first read ch
   const failure = new Error('database is locked');
   testPlatform().database.failOpenWith(failure);
   const { result } = renderHook(() => useDownload('bruxelles-grand-place'));
-  await settle();
+  await answered(result);
   expect(result.current.status).toBe('idle');
   // Known all the same, so the page offers the download rather than waiting for ever.
   expect(result.current.known).toBe(true);

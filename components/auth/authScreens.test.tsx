@@ -16,54 +16,25 @@ import { googleSignInOffered } from './LoginScreen';
 import { i18n } from '../../i18n';
 import { useAuthStore } from '../../api/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
-import { startService, type ServiceHarness } from '../../test/serviceHarness';
-import { press, settle, shown, until } from '../../test/screenSteps';
+import { appTest, takingDown, withScreenService } from '../../test/screenService';
+import { appStarted, passTime, press, shown, until } from '../../test/screenSteps';
 
 const ROUTES = path.join(__dirname, '../../routes');
 const DEMO = { email: 'demo@wandelora.test', password: 'wandelora-demo' };
 
-let harness: ServiceHarness;
-beforeAll(async () => {
-  harness = await startService();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  overrideSettings(null);
-  await harness.close();
-});
-
-beforeEach(async () => {
-  jest.useRealTimers();
-  overrideSettings({ apiBaseUrl: harness.baseUrl });
-  harness.clearRequests();
-  await i18n.changeLanguage('en');
-  const secure = testPlatform().secureStore;
-  // Onboarding and the release notes are behind this walker.
-  await secure.setItem('onboarding_seen', 'true');
-  await secure.setItem('changelog_last_seen_version', '1.0.0');
-});
+const service = withScreenService({ pastFirstRun: true });
 
 async function start(initialUrl: string) {
   const app = renderRouter(ROUTES, { initialUrl });
-  await settle();
+  await until(appStarted, 'the app started');
   return app;
-}
-
-function appTest(name: string, body: () => Promise<void>) {
-  test(name, async () => {
-    try {
-      await body();
-    } finally {
-      await cleanupAsync();
-    }
-  });
 }
 
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
 }
 
-const requestsTo = (path: string) => harness.requests().filter((r) => r.path === `/api/v1${path}`);
+const requestsTo = (path: string) => service.harness.requests().filter((r) => r.path === `/api/v1${path}`);
 
 describe('sign-in screen', () => {
   appTest('empty fields are sent as they are; the service’s field texts, then its message, are shown', async () => {
@@ -94,23 +65,23 @@ describe('sign-in screen', () => {
   appTest('the links push their screens, and each pushed screen can go back', async () => {
     const app = await start('/login');
     fireEvent.press(screen.getByTestId('login-register'));
-    await settle();
+    await until(shown('register-screen'), 'the registration screen');
     expect(app.getSegments()).toEqual(['(auth)', 'register']);
     fireEvent.press(screen.getByTestId('register-sign-in'));
-    await settle();
+    await until(() => app.getSegments()[1] === 'login' && shown('login-back')(), 'a sign-in screen on top');
     // A new sign-in screen on top, which now has somewhere to go back to.
     expect(app.getSegments()).toEqual(['(auth)', 'login']);
     fireEvent.press(screen.getByTestId('login-back'));
-    await settle();
+    await until(() => app.getSegments()[1] === 'register', 'the registration screen again');
     expect(app.getSegments()).toEqual(['(auth)', 'register']);
     act(() => router.back());
-    await settle();
+    await until(() => app.getSegments()[1] === 'login', 'the first sign-in screen');
 
     fireEvent.press(screen.getByTestId('login-forgot-password'));
-    await settle();
+    await until(shown('forgot-password-screen'), 'the forgotten-password screen');
     expect(app.getSegments()).toEqual(['(auth)', 'forgot-password']);
     fireEvent.press(screen.getByTestId('forgot-password-back'));
-    await settle();
+    await until(() => app.getSegments()[1] === 'login', 'the sign-in screen');
     expect(app.getSegments()).toEqual(['(auth)', 'login']);
   });
 });
@@ -132,7 +103,7 @@ describe('registration and sign-out against the service', () => {
     await until(shown('profile-sign-out'), 'the profile');
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Zoé Martin');
     expect(screen.getByTestId('profile-avatar')).toHaveTextContent('ZM');
-    harness.clearRequests();
+    service.harness.clearRequests();
     const token = useAuthStore.getState().token;
     fireEvent.press(screen.getByTestId('profile-sign-out'));
     await until(() => app.getSegments()[1] === 'login', 'the sign-in screen');
@@ -148,11 +119,11 @@ describe('registration and sign-out against the service', () => {
     expect(router.canGoBack()).toBe(false);
     expect(screen.queryByTestId('login-back')).toBeNull();
 
-    harness.clearRequests();
+    service.harness.clearRequests();
     fireEvent.press(screen.getByTestId('login-submit'));
     await until(shown('login-email-error'), 'the answer');
     expect(requestsTo('/auth/login')).toHaveLength(1);
-    expect(harness.requests().filter((r) => r.headers.authorization !== undefined)).toEqual([]);
+    expect(service.harness.requests().filter((r) => r.headers.authorization !== undefined)).toEqual([]);
   });
 
   appTest('a refused registration shows each field’s first text and no banner', async () => {
@@ -185,10 +156,8 @@ describe.each([
   afterEach(() => onlineManager.setOnline(true));
 
   appTest('sign-out still ends signed out on the sign-in screen', async () => {
-    const { token, tourist } = await harness.signIn();
+    await service.signInBeforeStart();
     const secure = testPlatform().secureStore;
-    await secure.setItem('auth_token', token);
-    await secure.setItem('auth_tourist', JSON.stringify(tourist));
     await goOffline();
     const app = await start('/profile');
     await until(shown('profile-sign-out'), 'the profile');
@@ -230,8 +199,9 @@ describe.each([
       ],
       'reset-password',
     ],
-  ])('%s says so in the app language, and the button is enabled again', async (_, url, fields, prefix) => {
-    try {
+  ])(
+    '%s says so in the app language, and the button is enabled again',
+    takingDown(async (_, url, fields, prefix) => {
       await i18n.changeLanguage('de');
       await goOffline();
       await start(url);
@@ -243,10 +213,8 @@ describe.each([
       );
       expect(screen.getByTestId(`${prefix}-submit`)).toBeEnabled();
       expect(useAuthStore.getState().tourist).toBeNull();
-    } finally {
-      await cleanupAsync();
-    }
-  });
+    }),
+  );
 });
 
 describe('a refusal with only a message', () => {
@@ -263,18 +231,17 @@ describe('a refusal with only a message', () => {
   test.each([
     ['registration', '/register', 'register'],
     ['forgot-password', '/forgot-password', 'forgot-password'],
-  ])('%s shows the message', async (_, url, prefix) => {
-    try {
+  ])(
+    '%s shows the message',
+    takingDown(async (_, url, prefix) => {
       overrideSettings({ apiBaseUrl: `http://127.0.0.1:${(server.address() as net.AddressInfo).port}/api/v1` });
       await start(url);
       if (prefix === 'forgot-password') type('forgot-password-email', DEMO.email);
       fireEvent.press(screen.getByTestId(`${prefix}-submit`));
       await until(shown(`${prefix}-error`), 'the message');
       expect(screen.getByTestId(`${prefix}-error`)).toHaveTextContent('Too many attempts. Try again in a minute.');
-    } finally {
-      await cleanupAsync();
-    }
-  });
+    }),
+  );
 });
 
 describe('typing on the sign-in screen', () => {
@@ -300,9 +267,7 @@ describe('typing on the sign-in screen', () => {
 
       type('login-password', DEMO.password);
       fireEvent(screen.getByTestId('login-password'), 'submitEditing');
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(0);
-      });
+      await passTime(0);
       expect(screen.getByRole('button', { name: 'Signing in…' })).toBeDisabled();
       await until(() => useAuthStore.getState().tourist !== null, 'the sign-in');
     },
@@ -333,14 +298,12 @@ describe('sign-out never waits for the service', () => {
   appTest(
     'a connection that hangs: signed out on the sign-in screen at once; the service is told once it answers',
     async () => {
-      const { token, tourist } = await harness.signIn();
+      const { token } = await service.signInBeforeStart();
       const secure = testPlatform().secureStore;
-      await secure.setItem('auth_token', token);
-      await secure.setItem('auth_tourist', JSON.stringify(tourist));
       const app = await start('/profile');
       await until(shown('profile-sign-out'), 'the profile');
       overrideSettings({ apiBaseUrl: `http://127.0.0.1:${(hanging.address() as net.AddressInfo).port}/api/v1` });
-      harness.clearRequests();
+      service.harness.clearRequests();
 
       fireEvent.press(screen.getByTestId('profile-sign-out'));
       // Well inside the network's own time limit, so nothing waited for the held request.
@@ -351,7 +314,7 @@ describe('sign-out never waits for the service', () => {
       expect(JSON.parse((await secure.getItem('pending_logouts')) ?? '[]')).toEqual([token]);
 
       // The connection drops and the network comes back: the sign-out goes through.
-      overrideSettings({ apiBaseUrl: harness.baseUrl });
+      overrideSettings({ apiBaseUrl: service.harness.baseUrl });
       held.forEach((socket) => socket.destroy());
       // Its report arrives on a later turn, which the steps below let come.
       void testPlatform().connectivity.report({ isConnected: true });
@@ -368,7 +331,7 @@ describe('sign-out never waits for the service', () => {
 describe('forgotten password', () => {
   appTest('forgot → sent panel → the link from the service → new password → sign in with it', async () => {
     // A "+" in the address must survive the link.
-    const walker = await harness.signIn('reset+me@example.test');
+    const walker = await service.harness.signIn('reset+me@example.test');
     const app = await start('/forgot-password');
     const submit = () => screen.getByTestId('forgot-password-submit');
     expect(submit()).toBeDisabled();
@@ -382,12 +345,12 @@ describe('forgotten password', () => {
     );
     expect(screen.queryByTestId('forgot-password-email')).toBeNull();
 
-    const [{ link }] = harness.resetLinks().filter((l) => l.email === walker.tourist.email);
+    const [{ link }] = service.harness.resetLinks().filter((l) => l.email === walker.tourist.email);
     // An https page of the service's origin: the phone opens it as a verified link, the web opens that path itself.
-    expect(link.startsWith(`${harness.origin}/reset-password?`)).toBe(true);
+    expect(link.startsWith(`${service.harness.origin}/reset-password?`)).toBe(true);
     await cleanupAsync();
     // The path the phone hands the router for the verified link, which is the web's own path too.
-    const linked = await start(systemPathFor(link, harness.origin));
+    const linked = await start(systemPathFor(link, service.harness.origin));
     expect(linked.getSegments()).toEqual(['(auth)', 'reset-password']);
 
     const save = () => screen.getByTestId('reset-password-submit');
@@ -424,18 +387,17 @@ describe('forgotten password', () => {
     ['token without an address', '/reset-password?token=abc'],
     ['an empty token', '/reset-password?token=&email=a%40b.test'],
     ['nothing at all', '/reset-password'],
-  ])('a link with %s shows only the invalid-link state', async (_, url) => {
-    try {
+  ])(
+    'a link with %s shows only the invalid-link state',
+    takingDown(async (_, url) => {
       const app = await start(url);
       expect(screen.getByText('Invalid or expired reset link.')).toBeTruthy();
       expect(screen.queryByTestId('reset-password-submit')).toBeNull();
       fireEvent.press(screen.getByTestId('reset-password-back-to-sign-in'));
-      await settle();
+      await until(shown('login-screen'), 'the sign-in screen');
       expect(app.getSegments()).toEqual(['(auth)', 'login']);
-    } finally {
-      await cleanupAsync();
-    }
-  });
+    }),
+  );
 });
 
 describe('Google sign-in', () => {
@@ -444,7 +406,7 @@ describe('Google sign-in', () => {
     await press('login-google');
     expect(screen.getByTestId('login-google')).toHaveTextContent('…');
     expect(screen.getByTestId('login-google')).toBeDisabled();
-    await settle();
+    await until(() => screen.queryByText('Continue with Google') !== null, 'the chooser closed');
     expect(screen.getByTestId('login-google')).toHaveTextContent('Continue with Google');
     expect(screen.getByTestId('login-google')).toBeEnabled();
     expect(screen.queryByTestId('login-social-error')).toBeNull();

@@ -1,63 +1,29 @@
 import path from 'path';
 
-import { cleanupAsync } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { overrideSettings } from '../../config/settings';
-import { i18n } from '../../i18n';
 import { useAuthStore } from '../../api/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
-import { startService, type ServiceHarness } from '../../test/serviceHarness';
-import { press, settle, shown, until } from '../../test/screenSteps';
+import { appTest, withScreenService } from '../../test/screenService';
+import { appStarted, passTime, press, shown, until } from '../../test/screenSteps';
 import { SUCCESS_CLOSE_MS } from './PasswordChange';
 
 const ROUTES = path.join(__dirname, '../../routes');
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
-let harness: ServiceHarness;
-beforeAll(async () => {
-  harness = await startService();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  overrideSettings(null);
-  await harness.close();
-});
+const service = withScreenService({ pastFirstRun: true });
 
 let walkerCount = 0;
 /** A walker of its own for every test, since a password change outlives the test. */
-async function signInFresh(tourist?: Record<string, unknown>) {
-  const signedIn = await harness.signIn(`walker${++walkerCount}@example.test`);
-  const secure = testPlatform().secureStore;
-  await secure.setItem('auth_token', signedIn.token);
-  await secure.setItem('auth_tourist', JSON.stringify(tourist ?? signedIn.tourist));
-  return signedIn;
-}
-
-beforeEach(async () => {
-  jest.useRealTimers();
-  overrideSettings({ apiBaseUrl: harness.baseUrl });
-  await i18n.changeLanguage('en');
-  const secure = testPlatform().secureStore;
-  await secure.setItem('onboarding_seen', 'true');
-  await secure.setItem('changelog_last_seen_version', '1.0.0');
-});
+const signInFresh = (tourist?: Record<string, unknown>) =>
+  service.signInBeforeStart(`walker${++walkerCount}@example.test`, tourist);
 
 async function openProfile() {
   const app = renderRouter(ROUTES, { initialUrl: '/profile' });
-  await settle();
+  await until(appStarted, 'the profile');
   return app;
-}
-
-function appTest(name: string, body: () => Promise<void>) {
-  test(name, async () => {
-    try {
-      await body();
-    } finally {
-      await cleanupAsync();
-    }
-  });
 }
 
 appTest('signed out: only the card inviting to sign in, whose button opens the sign-in screen', async () => {
@@ -66,7 +32,7 @@ appTest('signed out: only the card inviting to sign in, whose button opens the s
   expect(screen.getByText('Sign in to access your profile')).toBeTruthy();
   expect(screen.queryByTestId('profile-sign-out')).toBeNull();
   fireEvent.press(screen.getByTestId('profile-sign-in'));
-  await settle();
+  await until(shown('login-screen'), 'the sign-in screen');
   expect(app.getSegments()).toEqual(['(auth)', 'login']);
   expect(screen.getByTestId('login-back')).toBeTruthy();
 });
@@ -84,7 +50,7 @@ appTest('a language chip switches every screen at once and is remembered', async
   await openProfile();
   expect(screen.getByTestId('language-chip-en')).toBeSelected();
   fireEvent.press(screen.getByTestId('language-chip-de'));
-  await settle();
+  await until(() => screen.queryByText('Abmelden') !== null, 'the German texts');
   expect(screen.getByTestId('language-chip-de')).toBeSelected();
   expect(screen.getByTestId('language-chip-en')).not.toBeSelected();
   expect(screen.getByText('Abmelden')).toBeTruthy();
@@ -158,13 +124,9 @@ describe('password change', () => {
     expect(screen.getByTestId('profile-password-success')).toHaveTextContent('Password updated successfully.');
     expect(screen.getByTestId('profile-new-password').props.value).toBe('');
 
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(SUCCESS_CLOSE_MS - 200);
-    });
+    await passTime(SUCCESS_CLOSE_MS - 200);
     expect(screen.getByTestId('profile-password-form')).toBeTruthy();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(200);
-    });
+    await passTime(200);
     expect(screen.queryByTestId('profile-password-form')).toBeNull();
     expect(screen.getByTestId('profile-change-password')).toHaveTextContent('Change password');
     expect(app.getSegments()).toEqual(['(tabs)', 'profile']);

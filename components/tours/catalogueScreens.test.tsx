@@ -10,8 +10,8 @@ import { overrideSettings } from '../../config/settings';
 import { i18n } from '../../i18n';
 import { useAuthStore } from '../../api/authStore';
 import { testPlatform } from '../../test/platform/installNodePlatform';
-import { startService, type ServiceHarness } from '../../test/serviceHarness';
-import { settle, shown, until } from '../../test/screenSteps';
+import { appTest, withScreenService } from '../../test/screenService';
+import { passTime, screenDrawn, shown, until } from '../../test/screenSteps';
 import { DiscoverScreen } from './DiscoverScreen';
 import { MyToursScreen } from './MyToursScreen';
 import { TourDetailScreen } from './TourDetailScreen';
@@ -19,22 +19,12 @@ import { createQueryClient } from '../../catalogue/queryClient';
 import { fetchTourDetail } from '../../catalogue/queries';
 import { downloadTour } from '../../offline/downloader';
 
-let harness: ServiceHarness;
+const service = withScreenService();
+// A test here draws several pages in a row against the service.
+jest.setTimeout(30_000);
 let queryClient: QueryClient;
 
-beforeAll(async () => {
-  harness = await startService();
-});
-afterAll(async () => {
-  jest.useRealTimers();
-  overrideSettings(null);
-  await harness.close();
-});
-beforeEach(async () => {
-  jest.useRealTimers();
-  overrideSettings({ apiBaseUrl: harness.baseUrl });
-  harness.clearRequests();
-  await i18n.changeLanguage('en');
+beforeEach(() => {
   queryClient = createQueryClient();
 });
 
@@ -57,32 +47,14 @@ const ROUTES = {
 
 async function start(initialUrl: string) {
   const app = renderRouter(ROUTES, { initialUrl });
-  await settle();
+  await until(screenDrawn, 'the first screen');
   return app;
 }
 
-function appTest(name: string, body: () => Promise<void>, timeout = 30000) {
-  test(
-    name,
-    async () => {
-      try {
-        await body();
-      } finally {
-        await cleanupAsync();
-      }
-    },
-    timeout,
-  );
-}
-
-async function signIn() {
-  const { token, tourist } = await harness.signIn();
-  await useAuthStore.getState().setAuth(tourist, token);
-  return token;
-}
+const signIn = async () => (await service.signIn()).token;
 
 const requestsTo = (path: string) =>
-  harness.requests().filter((r) => r.method === 'GET' && r.path.split('?')[0] === `/api/v1${path}`);
+  service.harness.requests().filter((r) => r.method === 'GET' && r.path.split('?')[0] === `/api/v1${path}`);
 const queryOf = (path: string) => Object.fromEntries(new URL(path, 'http://x').searchParams);
 
 describe('Discover', () => {
@@ -95,9 +67,9 @@ describe('Discover', () => {
     expect(screen.queryByTestId('tour-card-lyon-presquile-rating')).toBeNull();
     expect(queryOf(requestsTo('/tours')[0].path)).toEqual({});
 
-    harness.clearRequests();
+    service.harness.clearRequests();
     for (const text of ['X', 'Xy', 'Xyz ']) fireEvent.changeText(screen.getByTestId('discover-search'), text);
-    await settle(1, 390);
+    await passTime(390);
     expect(requestsTo('/tours')).toHaveLength(0);
     await until(shown('discover-empty'), 'the answer for "Xyz "');
     // Sent as typed, blanks included, and only once (the service sets the blanks aside).
@@ -107,7 +79,7 @@ describe('Discover', () => {
     await until(shown('tour-card-bruxelles-grand-place'), 'the Brussels tours');
     expect(screen.queryByTestId('tour-card-lyon-vieux')).toBeNull();
 
-    harness.clearRequests();
+    service.harness.clearRequests();
     fireEvent.press(screen.getByTestId('chip-fr'));
     await until(() => requestsTo('/tours').length > 0, 'the French list');
     expect(screen.getByTestId('chip-fr')).toBeSelected();
@@ -116,10 +88,10 @@ describe('Discover', () => {
     expect(screen.queryByTestId('tour-card-bruxelles-sablon')).toBeNull();
 
     // The highlighted chip clears the choice; an emptied field leaves the city out.
-    harness.clearRequests();
+    service.harness.clearRequests();
     fireEvent.press(screen.getByTestId('chip-fr'));
     fireEvent.changeText(screen.getByTestId('discover-search'), '');
-    await settle(1, 400);
+    await passTime(400);
     await until(shown('tour-card-lyon-vieux'), 'the whole list again');
     expect(screen.getByTestId('chip-all')).toBeSelected();
     expect(requestsTo('/tours').map((r) => queryOf(r.path))).toContainEqual({});
@@ -139,7 +111,7 @@ describe('Discover', () => {
     await until(shown('tour-card-bruxelles-grand-place'), 'the list near Brussels');
 
     fireEvent.press(screen.getByTestId('tour-card-bruxelles-grand-place'));
-    await settle();
+    await until(() => app.getPathname() === '/tours/bruxelles-grand-place', 'the tour page');
     expect(app.getPathname()).toBe('/tours/bruxelles-grand-place');
   });
 
@@ -153,26 +125,26 @@ describe('Discover', () => {
     fireEvent.changeText(screen.getByTestId('discover-search'), 'Atlantis');
     await until(shown('discover-clear-search'), 'the empty list');
     expect(screen.getByTestId('discover-clear-search')).toHaveTextContent('Suche zurücksetzen');
-    harness.clearRequests();
+    service.harness.clearRequests();
     fireEvent.press(screen.getByTestId('discover-clear-search'));
     expect(screen.getByTestId('discover-search')).toHaveProp('value', '');
     expect(screen.getByTestId('chip-all')).toBeSelected();
     // The whole list held from before shows at once, without the pause meant for typing.
-    await settle(1, 0);
+    await passTime(0);
     expect(screen.getByTestId('tour-card-lyon-vieux')).toBeTruthy();
     expect(requestsTo('/tours').every((r) => Object.keys(queryOf(r.path)).length === 0)).toBe(true);
   });
 
   appTest('a failed request shows the empty line; a failed position is only reported', async () => {
     testPlatform().location.setCurrentFix(new Error('no fix'));
-    await harness.stop();
+    await service.harness.stop();
     try {
       await start('/');
       await until(shown('discover-empty'), 'the empty line');
       expect(screen.getByTestId('discover-empty')).toHaveTextContent('No tours found in this city');
       expect(testPlatform().errorReporter.captured.map((f) => String(f))).toEqual(['Error: no fix']);
     } finally {
-      await harness.start();
+      await service.harness.start();
     }
   });
 });
@@ -184,7 +156,7 @@ describe('Discover', () => {
 async function withSpoiledAnswers(spoil: (path: string, body: { data: unknown }) => void, body: () => Promise<void>) {
   const server = http.createServer((req, res) => {
     void (async () => {
-      const upstream = await fetch(harness.origin + req.url, {
+      const upstream = await fetch(service.harness.origin + req.url, {
         headers: { authorization: req.headers.authorization ?? '' },
       });
       const answer = (await upstream.json()) as { data: unknown };
@@ -213,13 +185,13 @@ describe('a malformed member of an answer hides only itself, reported once', () 
         await start('/');
         await until(shown('tour-card-lyon-presquile'), 'the list');
         expect(screen.queryByTestId('discover-empty')).toBeNull();
-        const all = ((await (await fetch(`${harness.baseUrl}/tours`)).json()) as { data: unknown[] }).data;
+        const all = ((await (await fetch(`${service.harness.baseUrl}/tours`)).json()) as { data: unknown[] }).data;
         expect(screen.getByTestId('discover-list').props.data).toHaveLength(all.length - 1);
         // Refetched on a pull: the same fault is not reported again.
         await act(async () => {
           await screen.getByTestId('discover-list').props.refreshControl.props.onRefresh();
         });
-        await settle(2);
+        await until(() => queryClient.isFetching() === 0, 'the list fetched again');
         expect(testPlatform().errorReporter.captured.map(String)).toEqual([
           expect.stringMatching(/^MalformedAnswerError: .*GET \/tours .*left out \(id [a-z-]+\): data\.0\.country/),
         ]);
@@ -275,12 +247,12 @@ describe('the tour page', () => {
     expect(screen.getByTestId('tour-description').props.numberOfLines).toBeUndefined();
 
     fireEvent.press(screen.getByTestId('tour-directions'));
-    await settle(1);
+    await until(() => testPlatform().linking.opened.length > 0, 'the map app opened');
     expect(testPlatform().linking.opened).toEqual([expect.stringMatching(/^geo:[\d.]+,[\d.]+\?q=[\d.]+,[\d.]+$/)]);
     expect(requestsTo('/my/tours')).toHaveLength(0);
 
     fireEvent.press(screen.getByTestId('tour-cta-sign-in'));
-    await settle();
+    await until(() => app.getPathname() === '/login', 'the sign-in screen');
     expect(app.getPathname()).toBe('/login');
   });
 
@@ -298,12 +270,14 @@ describe('the tour page', () => {
 
       fireEvent.press(screen.getByTestId('language-chip-en'));
       fireEvent.press(screen.getByTestId('tour-cta-download'));
-      await settle(1);
+      await until(shown('tour-cta-downloading'), 'the download under way');
       expect(screen.getByTestId('tour-cta-downloading')).toBeDisabled();
       expect(screen.getByTestId('tour-cta-downloading')).toHaveTextContent(/^Downloading… \d+%$/);
       expect(screen.getByTestId('language-chip-fr')).toBeDisabled();
       await until(shown('tour-cta-start'), 'the download');
-      const download = harness.requests().find((r) => r.path.startsWith('/api/v1/my/tours/lyon-presquile/download'));
+      const download = service.harness
+        .requests()
+        .find((r) => r.path.startsWith('/api/v1/my/tours/lyon-presquile/download'));
       expect(queryOf(download!.path)).toEqual({ lang: 'en' });
       expect(screen.getByTestId('language-chip-en')).toBeChecked();
 
@@ -316,7 +290,7 @@ describe('the tour page', () => {
       expect(screen.queryByTestId('redownload-notice')).toBeNull();
 
       fireEvent.press(screen.getByTestId('tour-cta-start'));
-      await settle();
+      await until(() => app.getPathname() === '/tours/lyon-presquile/play', 'the walk');
       expect(app.getPathname()).toBe('/tours/lyon-presquile/play');
 
       // Opened again, the page adopts the language of the copy on the phone.
@@ -343,7 +317,7 @@ describe('the tour page', () => {
   appTest('opening the page asks for the walker’s tours at once, even while the detail does not come', async () => {
     await signIn();
     // Both tries of the detail are cut: the page keeps its placeholder, yet the walker's tours were asked for.
-    harness.dropResponses(/\/tours\/lyon-presquile$/, 2);
+    service.harness.dropResponses(/\/tours\/lyon-presquile$/, 2);
     await start('/tours/lyon-presquile');
     await until(() => requestsTo('/my/tours').length === 1, 'the walker’s tours');
     expect(screen.getByTestId('tour-detail-loading')).toBeTruthy();
@@ -372,7 +346,11 @@ describe('the tour page', () => {
       await cleanupAsync();
 
       await start('/tours/no-such-tour');
-      await settle(10, 100);
+      // Refused, tried again and given up: only then does a placeholder still shown say it stays.
+      await until(
+        () => requestsTo('/tours/no-such-tour').length > 0 && queryClient.isFetching() === 0,
+        'the detail refused',
+      );
       expect(screen.getByTestId('tour-detail-loading')).toBeTruthy();
       expect(screen.queryByTestId('tour-detail-screen')).toBeNull();
     },
@@ -396,21 +374,20 @@ describe('My tours and reviews', () => {
       await useAuthStore.getState().clearAuth();
     });
     fireEvent.press(screen.getByTestId('my-tours-sign-in'));
-    await settle();
+    await until(() => app.getPathname() === '/login', 'the sign-in screen');
     expect(app.getPathname()).toBe('/login');
   });
 
   appTest('a walker without tours reads the empty line in the app language and finds the way to Discover', async () => {
     await i18n.changeLanguage('fr');
-    const { token, tourist } = await harness.signIn('nouvelle@example.test');
-    await useAuthStore.getState().setAuth(tourist, token);
+    await service.signIn('nouvelle@example.test');
     const app = await start('/my-tours');
     await until(shown('my-tours-empty'), 'the empty list');
     expect(screen.getByTestId('my-tours-empty')).toHaveTextContent(
       /^Vous n’avez encore aucun parcours\. .*Découvrir des parcours →$/,
     );
     fireEvent.press(screen.getByTestId('my-tours-discover'));
-    await settle();
+    await until(() => app.getPathname() === '/', 'Discover');
     expect(app.getPathname()).toBe('/');
   });
 
@@ -435,18 +412,18 @@ describe('My tours and reviews', () => {
     expect(screen.getByTestId('my-tour-card-bruxelles-grand-place')).toHaveProp('role', 'link');
     expect(screen.getByTestId('my-tour-card-bruxelles-grand-place-rate')).toHaveProp('role', 'button');
     fireEvent.press(screen.getByTestId('my-tour-card-bruxelles-grand-place-rate'));
-    await settle(1);
+    await until(shown('review-comment'), 'the dialog');
     expect(app.getPathname()).toBe('/my-tours');
     expect(screen.getByTestId('review-submit')).toBeDisabled();
     fireEvent.press(screen.getByTestId('review-star-4'));
     fireEvent.changeText(screen.getByTestId('review-comment'), 'Lovely');
     fireEvent.press(screen.getByTestId('review-later'));
-    await settle(1);
+    await until(() => !shown('review-comment')(), 'the dialog closed');
     expect(screen.getByTestId('my-tour-card-bruxelles-grand-place-review-strip')).toBeTruthy();
 
     // Dismissed, the dialog opens empty.
     fireEvent.press(screen.getByTestId('my-tour-card-bruxelles-grand-place-rate'));
-    await settle(1);
+    await until(shown('review-comment'), 'the dialog again');
     expect(screen.getAllByText('☆')).toHaveLength(5);
     expect(screen.getByTestId('review-comment')).toHaveProp('value', '');
     expect(screen.getByTestId('review-comment')).toHaveProp('maxLength', 1000);
@@ -455,10 +432,10 @@ describe('My tours and reviews', () => {
     // Sent: trimmed comment, the list refreshed, the strip gone.
     fireEvent.press(screen.getByTestId('review-star-5'));
     fireEvent.changeText(screen.getByTestId('review-comment'), '  Great  walk \n');
-    harness.clearRequests();
+    service.harness.clearRequests();
     fireEvent.press(screen.getByTestId('review-submit'));
     await until(() => screen.queryByTestId('my-tour-card-bruxelles-grand-place-review-strip') === null, 'the refresh');
-    const posted = harness.requests().filter((r) => r.method === 'POST');
+    const posted = service.harness.requests().filter((r) => r.method === 'POST');
     expect(posted.map((r) => [r.path, r.body])).toEqual([
       ['/api/v1/my/tours/bruxelles-grand-place/review', { rating: 5, comment: 'Great  walk' }],
     ]);
@@ -468,9 +445,7 @@ describe('My tours and reviews', () => {
   appTest(
     'a second review is told apart from other failures and keeps the stars; a blank comment is left out',
     async () => {
-      await harness.close();
-      harness = await startService();
-      overrideSettings({ apiBaseUrl: harness.baseUrl });
+      await service.replace();
       const token = await signIn();
       await start('/my-tours');
       await until(shown('my-tour-card-bruxelles-grand-place-rate'), 'the review strip');
@@ -479,28 +454,28 @@ describe('My tours and reviews', () => {
       fireEvent.changeText(screen.getByTestId('review-comment'), '   ');
 
       // Reviewed meanwhile from elsewhere.
-      await fetch(`${harness.baseUrl}/my/tours/bruxelles-grand-place/review`, {
+      await fetch(`${service.harness.baseUrl}/my/tours/bruxelles-grand-place/review`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
         body: JSON.stringify({ rating: 4 }),
       });
-      harness.clearRequests();
+      service.harness.clearRequests();
       fireEvent.press(screen.getByTestId('review-submit'));
       await until(shown('review-error'), 'the error line');
       expect(screen.getByTestId('review-error')).toHaveTextContent('You have already reviewed this tour.');
-      expect(harness.requests().find((r) => r.method === 'POST')?.body).toEqual({ rating: 3 });
+      expect(service.harness.requests().find((r) => r.method === 'POST')?.body).toEqual({ rating: 3 });
       expect(screen.getByTestId('review-star-3')).toBeChecked();
       expect(screen.getByTestId('review-submit')).toBeEnabled();
       expect(testPlatform().errorReporter.captured).toHaveLength(1);
 
-      await harness.stop();
+      await service.harness.stop();
       try {
         fireEvent.press(screen.getByTestId('review-submit'));
         await until(() => testPlatform().errorReporter.captured.length === 2, 'the second failure');
-        await settle(2);
+        await until(() => screen.queryByText('Something went wrong. Please try again.') !== null, 'the new line');
         expect(screen.getByTestId('review-error')).toHaveTextContent('Something went wrong. Please try again.');
       } finally {
-        await harness.start();
+        await service.harness.start();
       }
     },
   );

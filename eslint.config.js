@@ -3,6 +3,38 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+/*
+ * The app's folders from the lowest floor up. A folder imports only from floors below its own (siblings on
+ * one floor may use each other); what a lower floor needs from a higher one is handed to it where the app is
+ * composed: the entry file, the root layout, a route file. Tests drive whole stacks and are not held to it.
+ */
+const floors = [
+  ['config'],
+  ['platform'],
+  ['i18n', 'components/ui'],
+  ['api', 'engine'],
+  ['offline'],
+  ['catalogue'],
+  ['stores'],
+  ['changelog', 'components/auth', 'components/onboarding', 'components/profile', 'components/tours'],
+  ['components/player', 'components/shell'],
+  ['routes'],
+];
+const upwardImports = floors.slice(0, -1).map((floor, level) => ({
+  target: floor.map((folder) => `./${folder}`),
+  from: floors
+    .slice(level + 1)
+    .flat()
+    .map((folder) => `./${folder}`),
+  message: 'A lower floor never imports a higher one: hand it what it needs where the app is composed.',
+}));
+// The two walk stores call each other at run time; only the audio player imports the other.
+const walkStores = {
+  target: './stores/tourSessionStore.ts',
+  from: './stores/audioPlayerStore.ts',
+  message: 'The walk is handed its audio player at start (setWalkAudio); it does not import it.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -21,6 +53,13 @@ module.exports = defineConfig([
   {
     rules: {
       '@typescript-eslint/array-type': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'scripts/**', 'server/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: [...upwardImports, walkStores] }],
     },
   },
   {

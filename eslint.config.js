@@ -11,12 +11,12 @@ const globals = require('globals');
 const floors = [
   ['config'],
   ['platform'],
-  ['i18n', 'components/ui'],
+  ['i18n', 'changelog', 'components/ui'],
   ['api', 'engine'],
   ['offline'],
   ['catalogue'],
   ['stores'],
-  ['changelog', 'components/auth', 'components/onboarding', 'components/profile', 'components/tours'],
+  ['components/auth', 'components/changelog', 'components/onboarding', 'components/profile', 'components/tours'],
   ['components/player', 'components/shell'],
   ['routes'],
 ];

@@ -1,3 +1,2 @@
-export { ChangelogModal, type ChangelogModalProps } from './ChangelogModal';
 export { RELEASES, formatReleaseDate, releaseTexts, type Release, type ReleaseEntries } from './releases';
 export { currentAppVersion, getPreferredLanguage, useChangelog, type ChangelogState } from './useChangelog';

@@ -2,7 +2,8 @@ import { useGlobalSearchParams, useRouter, useSegments } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ChangelogModal, useChangelog } from '../../changelog';
+import { useChangelog } from '../../changelog';
+import { ChangelogModal } from '../changelog/ChangelogModal';
 import { useAppLanguage } from '../../i18n';
 import { encodePathSegment } from '../../api/client';
 import { splashScreen } from '../../platform/splashScreen';

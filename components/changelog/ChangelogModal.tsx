@@ -2,8 +2,8 @@ import { useContext } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { color, useColorSchemeName } from '../components/ui';
-import { formatReleaseDate, releaseTexts, type Release } from './releases';
+import { color, useColorSchemeName } from '../ui';
+import { formatReleaseDate, releaseTexts, type Release } from '../../changelog/releases';
 
 const AMBER = '#f59e0b';
 // White on amber is too faint to read; the near-black of the slides' button is not.

@@ -264,7 +264,8 @@ function floorFiles(): Record<string, string> {
 export interface BenchBuilds {
   /** Folder of an export, by build and platform. */
   out(build: Build, platform: Platform): string;
-  export(build: Build, platform: Platform): Promise<string>;
+  /** `sourceMaps`: compile as a phone's release build does, its debug information going to a map beside the bundle. */
+  export(build: Build, platform: Platform, options?: { sourceMaps?: boolean }): Promise<string>;
   remove(): Promise<void>;
 }
 
@@ -320,9 +321,11 @@ export async function prepareBuilds(): Promise<BenchBuilds> {
   const out = (build: Build, platform: Platform) => path.join(work, 'out', `${build}-${platform}`);
   return {
     out,
-    async export(build, platform) {
+    async export(build, platform, options) {
       const dir = out(build, platform);
-      await run(EXPO, ['export', '--platform', platform, '--output-dir', dir, '--clear'], {
+      const args = ['export', '--platform', platform, '--output-dir', dir, '--clear'];
+      if (options?.sourceMaps) args.push('--source-maps');
+      await run(EXPO, args, {
         cwd: roots[build],
         env: {
           ...process.env,

@@ -84,6 +84,31 @@ const LEFT_OUT = [
     reexportOnly: true,
   },
   {
+    // The core library's server side (its server client, request data, remote procedure middleware, serverless
+    // flushing, the terminal logger's reporter), its offline and multiplexed transports, and integrations no build
+    // here starts (console capture, extra error data, validation errors, third-party frame filters, module metadata).
+    name: "the error reporter's server side and unused integrations",
+    library: '@sentry/core',
+    builds: ['build/esm/', 'build/cjs/'],
+    paths: [
+      'server-runtime-client.js',
+      'trpc.js',
+      'integrations/requestdata.js',
+      'integrations/consola.js',
+      'utils/flushIfServerless.js',
+      'transports/offline.js',
+      'transports/multiplexed.js',
+      'integrations/captureconsole.js',
+      'integrations/extraerrordata.js',
+      'integrations/zoderrors.js',
+      'integrations/third-party-errors-filter.js',
+      'integrations/moduleMetadata.js',
+    ],
+    platforms: EVERY_PLATFORM,
+    importers: ['@sentry/core/build/esm/index.js', '@sentry/core/build/cjs/index.js'],
+    reexportOnly: true,
+  },
+  {
     // The phone library's wrapper of the database integration above.
     name: "the error reporter's database integration, as the phone library hands it on",
     library: '@sentry/react-native',
@@ -109,6 +134,79 @@ const LEFT_OUT = [
     ],
     reexportOnly: true,
     standIns: { 'feedback/FeedbackWidgetProvider.js': 'bundleStandIns/FeedbackWidgetProvider.js' },
+  },
+  {
+    // Tracing for browser router libraries: the app's screens are moved by its own router, which the reporter
+    // follows through its navigation integration.
+    name: "the error reporter's integrations for browser router libraries",
+    library: '@sentry/react',
+    builds: ['build/esm/', 'build/cjs/'],
+    paths: [
+      'reactrouter.js',
+      'reactrouterv3.js',
+      'reactrouterv6.js',
+      'reactrouterv7.js',
+      'tanstackrouter.js',
+      'reactrouter-compat-utils/',
+    ],
+    platforms: EVERY_PLATFORM,
+    importers: ['@sentry/react/build/esm/index.js', '@sentry/react/build/cjs/index.js'],
+    reexportOnly: true,
+  },
+  {
+    // What the browser library offers that neither build starts: its profilers, its offline transport, feature-flag
+    // services, web workers, report-only observers, source lines fetched for stack frames, its GraphQL client
+    // integration and its page-load tracing (the phone library traces screens with its own integration).
+    name: "the error reporter's unused browser integrations",
+    library: '@sentry/browser',
+    builds: ['build/npm/esm/prod/', 'build/npm/esm/dev/', 'build/npm/cjs/prod/', 'build/npm/cjs/dev/'],
+    paths: [
+      'profiling/',
+      'transports/offline.js',
+      'integrations/featureFlags/',
+      'integrations/webWorker.js',
+      'integrations/reportingobserver.js',
+      'integrations/contextlines.js',
+      'integrations/graphqlClient.js',
+      'tracing/browserTracingIntegration.js',
+    ],
+    platforms: EVERY_PLATFORM,
+    importers: [
+      '@sentry/browser/build/npm/esm/prod/index.js',
+      '@sentry/browser/build/npm/esm/dev/index.js',
+      '@sentry/browser/build/npm/cjs/prod/index.js',
+      '@sentry/browser/build/npm/cjs/dev/index.js',
+    ],
+    reexportOnly: true,
+  },
+  {
+    // The page metrics that only the page-load tracing above reads: web vitals, long tasks, element timing.
+    name: "the error reporter's page metrics",
+    library: '@sentry-internal/browser-utils',
+    builds: ['build/esm/', 'build/cjs/'],
+    paths: [
+      'metrics/browserMetrics.js',
+      'metrics/elementTiming.js',
+      'metrics/inp.js',
+      'metrics/cls.js',
+      'metrics/lcp.js',
+    ],
+    platforms: EVERY_PLATFORM,
+    importers: [
+      '@sentry-internal/browser-utils/build/esm/index.js',
+      '@sentry-internal/browser-utils/build/cjs/index.js',
+    ],
+    reexportOnly: true,
+  },
+  {
+    // The phone library's wrapper of the GraphQL client integration above.
+    name: "the error reporter's GraphQL client integration, as the phone library hands it on",
+    library: '@sentry/react-native',
+    builds: ['dist/js/'],
+    paths: ['integrations/graphql.js'],
+    platforms: EVERY_PLATFORM,
+    importers: ['@sentry/react-native/dist/js/integrations/exports.js'],
+    reexportOnly: true,
   },
   {
     name: "the error reporter's browser feedback widget",

@@ -161,7 +161,9 @@ function handsOn(code, specifier) {
   if (!binding) return false;
   const reads = code
     .split('\n')
-    .filter((line) => !line.includes('require(') && new RegExp(`(?<![\\w$])${binding}[.[]`).test(line));
+    // The source-map comment at the end (`//# sourceMappingURL=index.js.map`) reads nothing.
+    .filter((line) => !line.includes('require(') && !line.trimStart().startsWith('//'))
+    .filter((line) => new RegExp(`(?<![\\w$])${binding}[.[]`).test(line));
   const handOn = new RegExp(`^exports\\.[\\w$]+ = ${binding.replace('$', '\\$')}\\.[\\w$]+;$`);
   return reads.every((line) => handOn.test(line.trim()));
 }

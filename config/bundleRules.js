@@ -64,6 +64,17 @@ const LEFT_OUT = [
     reexportOnly: true,
   },
   {
+    // The animation library's helpers for tests run under a test runner (a bundle is never one) and its on-screen
+    // frame-rate meter for developers.
+    name: "the animation library's test helpers and frame-rate meter",
+    library: 'react-native-reanimated',
+    builds: ['src/'],
+    paths: ['jestUtils/', 'component/PerformanceMonitor.tsx'],
+    platforms: EVERY_PLATFORM,
+    importers: ['react-native-reanimated/src/index.ts'],
+    reexportOnly: true,
+  },
+  {
     // Tracing of AI model clients and agents, and of a hosted database's client: a phone calls none of them.
     name: "the error reporter's AI and database integrations",
     library: '@sentry/core',

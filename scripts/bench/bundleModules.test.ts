@@ -1,18 +1,17 @@
-import { SourceMapGenerator } from 'source-map';
+import { GenMapping, addMapping, toEncodedMap } from '@jridgewell/gen-mapping';
 
 import { byOwner, bytesBySource, differences, ownerOf } from './bundleModules';
 
 /** A one-line map as the bytecode compiler writes it: the column is the offset in the bytecode. */
 function hermesLikeMap(stretches: Array<[offset: number, source: string | null]>) {
-  const generator = new SourceMapGenerator();
+  const map = new GenMapping();
   for (const [offset, source] of stretches) {
-    generator.addMapping(
-      source
-        ? { generated: { line: 1, column: offset }, original: { line: 1, column: 0 }, source }
-        : { generated: { line: 1, column: offset } },
-    );
+    const generated = { line: 1, column: offset };
+    if (source) addMapping(map, { generated, original: { line: 1, column: 0 }, source });
+    else addMapping(map, { generated });
   }
-  return JSON.parse(generator.toString());
+  const { sources, mappings } = toEncodedMap(map);
+  return { sources: sources as string[], mappings };
 }
 
 test('each stretch of bytecode counts to the source it was compiled from, unmapped ones to none', () => {

@@ -250,6 +250,26 @@ const LEFT_OUT = [
   },
 ];
 
+/**
+ * Narrowed imports: a library reaches another through its index, which brings
+ * every component that library has, and draws with a few of them. Where one of
+ * the `importers` (a folder, relative to node_modules) asks for `moduleName`
+ * on one of the `platforms`, it gets a stand-in that re-exports those few; the
+ * stand-in asks for `moduleName/<module>`, which resolves to that module of the
+ * library the importer would have reached (`via`: a file of the importing
+ * package to resolve from).
+ */
+const NARROWED = [
+  {
+    name: "the router's Android toolbar components",
+    moduleName: '@expo/ui/jetpack-compose',
+    importers: 'expo-router/build/',
+    via: 'expo-router/build/index.js',
+    platforms: ['android'],
+    standIn: 'bundleStandIns/routerJetpackCompose.js',
+  },
+];
+
 const slashes = (file) => file.split('\\').join('/');
 
 /** The group and the path inside the build folder of a left-out file, or null. */
@@ -267,6 +287,31 @@ function leftOutFile(filePath, platform) {
     }
   }
   return null;
+}
+
+/** The narrowed import a request is, from its importer or from the rule's own stand-in, or null. */
+function narrowedRequest(originModulePath, moduleName, platform) {
+  const origin = slashes(originModulePath ?? '');
+  for (const rule of NARROWED) {
+    if (!rule.platforms.includes(platform)) continue;
+    if (moduleName === rule.moduleName && origin.includes(`/node_modules/${rule.importers}`)) {
+      return { rule, standIn: true };
+    }
+    const fromStandIn = slashes(path.join(__dirname, rule.standIn)) === origin;
+    if (fromStandIn && moduleName.startsWith(`${rule.moduleName}/`)) {
+      return { rule, part: `./${moduleName.slice(rule.moduleName.length + 1)}` };
+    }
+  }
+  return null;
+}
+
+/** Resolves a narrowed request: the stand-in, or a module beside the library's index as the importer finds it. */
+function resolveNarrowed(narrowed, context, platform, resolve) {
+  if (narrowed.standIn) return { type: 'sourceFile', filePath: path.join(__dirname, narrowed.rule.standIn) };
+  const via = require.resolve(narrowed.rule.via, { paths: [context.originModulePath ?? __dirname, __dirname] });
+  const index = resolve({ ...context, originModulePath: via }, narrowed.rule.moduleName, platform);
+  if (index?.type !== 'sourceFile') throw new Error(`${narrowed.rule.moduleName} does not resolve from ${via}`);
+  return resolve({ ...context, originModulePath: index.filePath }, narrowed.part, platform);
 }
 
 /** What a resolution becomes on `platform`: empty, a stand-in, or itself. */
@@ -303,8 +348,11 @@ function withBundleRules(configBefore) {
   const resolveBefore = config.resolver.resolveRequest;
   const resolveRequest = (context, moduleName, platform) => {
     if (!context.dev && DEVELOPMENT_ONLY.includes(moduleName)) return { type: 'empty' };
+    const resolve = resolveBefore ?? context.resolveRequest;
+    const narrowed = narrowedRequest(context.originModulePath, moduleName, platform);
+    if (narrowed) return resolveNarrowed(narrowed, context, platform, resolve);
     const asked = contextFor(context, moduleName);
-    const resolution = (resolveBefore ?? context.resolveRequest)(asked, moduleName, platform);
+    const resolution = resolve(asked, moduleName, platform);
     return ruledResolution({ dev: context.dev, moduleName, platform, resolution });
   };
   const getTransformOptionsBefore = config.transformer?.getTransformOptions;
@@ -327,6 +375,7 @@ module.exports = {
   contextFor,
   DEVELOPMENT_ONLY,
   LEFT_OUT,
+  NARROWED,
   PHONES,
   EVERY_PLATFORM,
   leftOutFile,

@@ -3,7 +3,9 @@ const path = require('path');
 
 const {
   DEVELOPMENT_ONLY,
+  EVERY_PLATFORM,
   LEFT_OUT,
+  NARROWED,
   PHONES,
   contextFor,
   leftOutFile,
@@ -306,4 +308,113 @@ test('no screen of the app sets a layout animation', () => {
     /\b(?:entering|exiting|layout)=\{/.test(fs.readFileSync(filePath, 'utf8')),
   );
   expect(offenders).toEqual([]);
+});
+
+// ——— Narrowed imports: the stand-in must offer everything the importers read, from the modules the index uses. ———
+
+/** A file resolver as the bundler's for these packages: platform endings, folder indexes, package entry points. */
+function resolveFile(context, moduleName, platform) {
+  const from = path.dirname(context.originModulePath);
+  const endings = [`.${platform}.tsx`, `.${platform}.ts`, '.tsx', '.ts', `.${platform}.js`, '.js'];
+  const candidates = (base) => ['', ...endings, ...endings.map((ending) => `/index${ending}`)].map((e) => base + e);
+  let base;
+  if (moduleName.startsWith('.')) base = path.resolve(from, moduleName);
+  else {
+    const [scope, name, ...rest] = moduleName.split('/');
+    let manifest;
+    try {
+      manifest = require.resolve(`${scope}/${name}/package.json`, { paths: [from] });
+    } catch {
+      return null;
+    }
+    const entry = JSON.parse(fs.readFileSync(manifest, 'utf8')).exports?.[['.', ...rest].join('/')]?.default;
+    base = path.join(path.dirname(manifest), entry ?? rest.join('/'));
+  }
+  const found = candidates(base).find((c) => fs.existsSync(c) && fs.statSync(c).isFile());
+  return found ? { type: 'sourceFile', filePath: found } : null;
+}
+
+/** Whether a module exports `name`, itself or through what it re-exports. */
+function exportsName(filePath, name, seen = new Set()) {
+  if (seen.has(filePath)) return false;
+  seen.add(filePath);
+  const code = fs.readFileSync(filePath, 'utf8');
+  const declared = new RegExp(`^\\s*export\\s+(?:declare\\s+)?(?:const|let|var|function\\*?|class)\\s+${name}\\b`, 'm');
+  const listed = [...code.matchAll(/^\s*export\s*\{([^}]*)\}/gm)].some(([, list]) =>
+    namesIn(`{${list}}`).some((n) => n.local === name),
+  );
+  if (declared.test(code) || listed) return true;
+  return importsOf(code).some(
+    ({ kind, what, specifier }) =>
+      kind === 'export' &&
+      specifier.startsWith('.') &&
+      what.trim() === '*' &&
+      exportsName(resolveRelative(filePath, specifier), name, seen),
+  );
+}
+
+describe.each(NARROWED.map((rule) => [rule.name, rule]))('narrowed: %s', (_name, rule) => {
+  const config = withBundleRules({ resolver: { resolveRequest: resolveFile } });
+  const resolve = (origin, moduleName, platform) =>
+    config.resolver.resolveRequest({ dev: false, originModulePath: origin }, moduleName, platform);
+  const standIn = path.join(ROOT, 'config', rule.standIn);
+  const importerDir = inModules(rule.importers);
+  const importers = codeFiles(importerDir).filter((filePath) =>
+    importsOf(fs.readFileSync(filePath, 'utf8')).some(({ specifier }) => specifier === rule.moduleName),
+  );
+  const index = resolveFile({ originModulePath: inModules(rule.via) }, rule.moduleName, rule.platforms[0]).filePath;
+
+  test('its importers get the stand-in on its platforms, everyone else and other platforms the library', () => {
+    expect(importers.length).toBeGreaterThan(0);
+    for (const platform of EVERY_PLATFORM) {
+      const expected = rule.platforms.includes(platform)
+        ? standIn
+        : resolveFile({ originModulePath: importers[0] }, rule.moduleName, platform).filePath;
+      expect(resolve(importers[0], rule.moduleName, platform).filePath).toBe(expected);
+    }
+    expect(resolve(path.join(ROOT, 'index.ts'), rule.moduleName, rule.platforms[0])?.filePath).not.toBe(standIn);
+  });
+
+  test('the stand-in offers every name the importers read, each from the module the index re-exports it from', () => {
+    const code = fs.readFileSync(standIn, 'utf8');
+    const offered = new Map();
+    for (const { kind, what, specifier } of importsOf(code)) {
+      expect(specifier.startsWith(`${rule.moduleName}/`)).toBe(true);
+      const resolved = resolve(standIn, specifier, rule.platforms[0]);
+      expect(resolved?.type).toBe('sourceFile');
+      expect(path.dirname(path.relative(path.dirname(index), resolved.filePath))).not.toMatch(/^\.\./);
+      if (kind === 'export')
+        for (const { local } of namesIn(what)) offered.set(local, specifier.slice(rule.moduleName.length + 1));
+    }
+    // The index takes each offered name from the same module, and the stand-in repeats the index's bare imports.
+    const indexImports = importsOf(fs.readFileSync(index, 'utf8'));
+    for (const [name, part] of offered) {
+      const from = indexImports.filter(({ kind, specifier }) => kind === 'export' && specifier === `./${part}`);
+      const partFile = resolve(standIn, `${rule.moduleName}/${part}`, rule.platforms[0]).filePath;
+      const taken = from.some(({ what }) =>
+        what.trim() === '*' ? exportsName(partFile, name) : namesIn(what).some((n) => n.local === name),
+      );
+      expect([name, taken]).toEqual([name, true]);
+    }
+    for (const { specifier } of indexImports.filter(({ kind, what }) => kind === 'import' && what === '')) {
+      expect(importsOf(code).map((i) => i.specifier)).toContain(`${rule.moduleName}/${specifier.replace(/^\.\//, '')}`);
+    }
+    // Every name the importers read is offered, and they read the library only name by name.
+    for (const filePath of importers) {
+      const importer = fs.readFileSync(filePath, 'utf8');
+      const quoted = rule.moduleName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const binding = importer.match(new RegExp(`const ([\\w$]+) = require\\(["']${quoted}["']\\)`))?.[1];
+      expect([filePath, binding]).toEqual([filePath, expect.any(String)]);
+      const uses = [
+        ...importer.matchAll(new RegExp(`(?<![\\w$])${binding.replace('$', '\\$')}(?![\\w$])(\\.([\\w$]+))?`, 'g')),
+      ];
+      for (const [use, , name] of uses.slice(1)) {
+        expect([path.relative(MODULES, filePath), use, offered.has(name)]).toEqual([
+          path.relative(MODULES, filePath),
+          use,
+          true,
+        ]);
+      }
+    }
+  });
 });

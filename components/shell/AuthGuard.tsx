@@ -1,6 +1,6 @@
 import { useGlobalSearchParams, useRouter, useSegments } from 'expo-router';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useChangelog } from '../../changelog';
 import { ChangelogModal } from '../changelog/ChangelogModal';
@@ -12,6 +12,7 @@ import { useOnboardingStore } from '../../stores/onboardingStore';
 import { REPORTER_STARTS, startErrorReporter } from './errorReporterSettings';
 import { runMountSteps } from './mountSteps';
 import { PausedTourBanner } from './PausedTourBanner';
+import { prefetchRouteScreens } from './routeScreens';
 import { SignInExpiredBanner } from './SignInExpiredBanner';
 import { decideRoute } from './routingRules';
 
@@ -48,7 +49,21 @@ export function AuthGuard({ children }: { children: ReactNode }) {
   const onboardingHydrated = useOnboardingStore((s) => s.isHydrated);
   const hasSeenOnboarding = useOnboardingStore((s) => s.hasSeenOnboarding);
 
-  useEffect(() => runMountSteps({ onPausedTour: setPausedTourId }), []);
+  useEffect(() => {
+    // The phone keeps its splash screen up until they are done. In the browser nothing covers the page, and what
+    // start-up restores changes nothing the first-start slides show: the first screen is drawn before any of it,
+    // which then sends a returning walker on as it would from the splash screen.
+    if (Platform.OS !== 'web') return runMountSteps({ onPausedTour: setPausedTourId });
+    let ended = false;
+    let end = () => undefined as void;
+    afterFirstScreen(() => {
+      if (!ended) end = runMountSteps({ onPausedTour: setPausedTourId });
+    });
+    return () => {
+      ended = true;
+      end();
+    };
+  }, []);
 
   const routed = useRef(false);
   const routeKey = segments.join('/');
@@ -66,6 +81,8 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     if (decision.kind === 'wait') return;
     // In the browser the reporter costs the start nothing: it starts once the walker sees the first screen.
     if (!routed.current && REPORTER_STARTS === 'after the first screen') afterFirstScreen(startErrorReporter);
+    // The other screens' scripts (in the browser) come once the first screen is up, before the network may go.
+    if (!routed.current) afterFirstScreen(prefetchRouteScreens);
     routed.current = true;
     hideSplash();
     if (decision.kind === 'replace') router.replace(decision.to);

@@ -21,9 +21,9 @@ const placeholders = (text: string) => (text.match(/\{\{[^}]*\}\}/g) ?? []).sort
 const french = entries(CATALOGUE.fr);
 const text = (lang: keyof typeof CATALOGUE, path: string) => new Map(entries(CATALOGUE[lang])).get(path)!;
 
-test('the French catalogue holds 144 keys in seven namespaces', () => {
+test('the French catalogue holds 146 keys in seven namespaces', () => {
   expect(Object.keys(CATALOGUE.fr)).toEqual(['auth', 'tabs', 'tours', 'profile', 'player', 'common', 'onboarding']);
-  expect(french).toHaveLength(144);
+  expect(french).toHaveLength(146);
 });
 
 describe.each(SUPPORTED_LANGUAGES)('%s', (lang) => {

@@ -158,6 +158,8 @@ export const de: Catalogue = {
     rate: 'Bewerten',
     notFoundTitle: 'Seite nicht gefunden',
     notFoundMessage: 'Diese Adresse führt zu keiner Seite von Wandelora.',
+    screenUnavailable: 'Diese Seite konnte nicht geladen werden. Prüfen Sie Ihr Netzwerk und versuchen Sie es erneut.',
+    tryAgain: 'Erneut versuchen',
   },
   onboarding: {
     skip: 'Überspringen',

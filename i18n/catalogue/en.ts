@@ -157,6 +157,8 @@ export const en: Catalogue = {
     rate: 'Rate',
     notFoundTitle: 'Page not found',
     notFoundMessage: 'This address does not lead to any page of Wandelora.',
+    screenUnavailable: 'This page could not be loaded. Check your network and try again.',
+    tryAgain: 'Try again',
   },
   onboarding: {
     skip: 'Skip',

@@ -158,6 +158,8 @@ export const es: Catalogue = {
     rate: 'Valorar',
     notFoundTitle: 'Página no encontrada',
     notFoundMessage: 'Esta dirección no lleva a ninguna página de Wandelora.',
+    screenUnavailable: 'No se ha podido cargar esta página. Comprueba tu red e inténtalo de nuevo.',
+    tryAgain: 'Reintentar',
   },
   onboarding: {
     skip: 'Omitir',

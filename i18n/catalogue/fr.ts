@@ -157,6 +157,8 @@ export const fr = {
     rate: 'Noter',
     notFoundTitle: 'Page introuvable',
     notFoundMessage: 'Cette adresse ne mène à aucune page de Wandelora.',
+    screenUnavailable: 'Cette page n’a pas pu être chargée. Vérifiez votre réseau et réessayez.',
+    tryAgain: 'Réessayer',
   },
   onboarding: {
     skip: 'Passer',

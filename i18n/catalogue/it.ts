@@ -158,6 +158,8 @@ export const it: Catalogue = {
     rate: 'Valuta',
     notFoundTitle: 'Pagina non trovata',
     notFoundMessage: 'Questo indirizzo non porta a nessuna pagina di Wandelora.',
+    screenUnavailable: 'Impossibile caricare questa pagina. Controlla la rete e riprova.',
+    tryAgain: 'Riprova',
   },
   onboarding: {
     skip: 'Salta',

@@ -1,3 +1,3 @@
-import { ForgotPasswordScreen } from '../../components/auth/ForgotPasswordScreen';
+import { ForgotPasswordScreen } from '../../components/shell/routeScreens';
 
 export default ForgotPasswordScreen;

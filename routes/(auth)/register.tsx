@@ -1,3 +1,3 @@
-import { RegisterScreen } from '../../components/auth/RegisterScreen';
+import { RegisterScreen } from '../../components/shell/routeScreens';
 
 export default RegisterScreen;

@@ -1,3 +1,3 @@
-import { ResetPasswordScreen } from '../../components/auth/ResetPasswordScreen';
+import { ResetPasswordScreen } from '../../components/shell/routeScreens';
 
 export default ResetPasswordScreen;

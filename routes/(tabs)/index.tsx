@@ -1,3 +1,3 @@
-import { DiscoverScreen } from '../../components/tours/DiscoverScreen';
+import { DiscoverScreen } from '../../components/shell/routeScreens';
 
 export default DiscoverScreen;

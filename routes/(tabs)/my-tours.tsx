@@ -1,3 +1,3 @@
-import { MyToursScreen } from '../../components/tours/MyToursScreen';
+import { MyToursScreen } from '../../components/shell/routeScreens';
 
 export default MyToursScreen;

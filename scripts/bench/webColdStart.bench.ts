@@ -12,10 +12,11 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { serveStatic } from '../../e2e/support/staticServer';
-import { FIRST_SCREEN, median, prepareBuilds, type BenchBuilds, type Build } from './webColdStart.exports';
+import { FIRST_SCREEN, median, prepareBuilds, quartiles, type BenchBuilds, type Build } from './webColdStart.exports';
 
 const TARGET = 1.3;
-const RUNS = 11;
+// Enough runs that the median moves less than the machine's noise between two bench runs (about ±5 %).
+const RUNS = 15;
 
 let builds: BenchBuilds;
 let browser: Browser;
@@ -107,9 +108,16 @@ test.each([
   const ratio = app / template;
   const kilobytes = (build: Measured) =>
     `${(median(runs[build].map(({ scriptBytes }) => scriptBytes)) / 1000).toFixed(0)} KB`;
+  // How far one run strays: the middle half of the runs, and the whole range.
+  const spread = (build: Measured) => {
+    const times = runs[build].map(({ ms }) => ms);
+    const [low, high] = quartiles(times);
+    return `${low.toFixed(0)}–${high.toFixed(0)} ms (all ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)})`;
+  };
   console.log(
     [
       `web cold start (production)${label}: ${app.toFixed(0)} ms vs bare template ${template.toFixed(0)} ms = ratio ${ratio.toFixed(2)} (target <= ${TARGET})`,
+      `  middle half of ${RUNS} runs${label}: app ${spread('app')}, bare template ${spread('template')}`,
       `  JavaScript before the first screen${label}: app ${kilobytes('app')}, bare template ${kilobytes('template')}`,
     ].join('\n'),
   );

@@ -1,6 +1,8 @@
 import { rmSync, writeFileSync } from 'fs';
 import path from 'path';
 
+import { waitFor } from '@testing-library/react-native';
+
 import type { LocationTaskDelivery } from './platform/location';
 import type { TourPackage } from './engine/tourPackage';
 import type { PersistedSession } from './stores/tourSessionStore';
@@ -22,6 +24,8 @@ interface HeadlessApp {
   audio: typeof import('./stores/audioPlayerStore').useAudioPlayerStore;
   /** Lets the start-up work (files, database, the phone's answers) finish. */
   settled(): Promise<void>;
+  /** Settles once the walk's saves to disk started so far are written. */
+  sessionSaved(): Promise<void>;
 }
 
 const worlds: NodePlatform[] = [];
@@ -51,6 +55,7 @@ async function startHeadless(
       store: require('./stores/tourSessionStore').useTourSessionStore,
       audio: require('./stores/audioPlayerStore').useAudioPlayerStore,
       settled: () => require('./stores/walkUnderWay').startupRestoreSettled(),
+      sessionSaved: () => require('./stores/tourSessionStore').sessionFilesSettled(),
     });
   });
 }
@@ -149,12 +154,12 @@ describe('a walk under way when the process ended', () => {
           expect(walk).toMatchObject({ sessionId: 's-41', status: 'active', isOfflineSession: false });
           expect([...walk.playedPoiIds]).toEqual(['p-1', 'p-2']);
           expect(walk.playedPoiTimestamps.get('p-1')).toBe('2026-12-25T10:00:00.000Z');
-          await new Promise((resolve) => setTimeout(resolve, 20));
-          expect(app.audio.getState().currentPoi?.id).toBe('p-2');
+          await waitFor(() => expect(app.audio.getState().currentPoi?.id).toBe('p-2'));
           expect(app.platform.audio.last()?.uri).toBe(
             source === 'kept' ? 'https://media.example.test/p-2.mp3' : 'file:///t-1/p-2.mp3',
           );
           // Still under way on disk, with the stop just heard; the task keeps running for the walk.
+          await app.sessionSaved();
           expect(
             JSON.parse(
               await app.platform.files.readText(app.platform.files.documentDirectory() + 'active_session.json'),

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { testPlatform } from '../test/platform/installNodePlatform';
+import { followSecureStoreReads } from '../test/secureStoreReads';
 import { RELEASES, formatReleaseDate } from './releases';
 import { useChangelog } from './useChangelog';
 
@@ -37,9 +38,10 @@ describe('useChangelog', () => {
   ])('stored %j, current %j: shown %s', async (stored, current, shown) => {
     testPlatform().appInfo.info.version = current;
     if (stored !== null) await testPlatform().secureStore.setItem(KEY, stored);
+    const reads = followSecureStoreReads();
     const { result } = renderHook(() => useChangelog());
     expect(result.current.shouldShow).toBe(false); // never before the stored version is read
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reads.answered();
     expect(result.current.shouldShow).toBe(shown);
     expect(result.current.changelog).toBe(RELEASES);
   });
@@ -53,8 +55,9 @@ describe('useChangelog', () => {
     expect(await testPlatform().secureStore.getItem(KEY)).toBe('0.0.0');
     first.unmount();
 
+    const reads = followSecureStoreReads();
     const next = renderHook(() => useChangelog());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await reads.answered();
     expect(next.result.current.shouldShow).toBe(false);
   });
 

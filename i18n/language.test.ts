@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { testPlatform } from '../test/platform/installNodePlatform';
+import { followSecureStoreReads } from '../test/secureStoreReads';
 import { i18n, initialLanguage, isAppLanguage, useAppLanguage } from './index';
 
 const locale = (tag: string) => ({ languageCode: tag.split('-')[0], languageTag: tag });
@@ -98,19 +99,12 @@ describe('lookup', () => {
  * answered and any switch of language it started has ended, so that a test can check that nothing changed.
  */
 function watchStoredLanguageReads() {
-  const store = testPlatform().secureStore;
-  const read = store.getItem;
-  const reads: Array<Promise<unknown>> = [];
-  store.getItem = (key) => {
-    const answer = read(key);
-    reads.push(answer.catch(() => undefined));
-    return answer;
-  };
+  const reads = followSecureStoreReads();
   const switches = jest.spyOn(i18n, 'changeLanguage');
   return {
     async over() {
+      await reads.answered();
       await act(async () => {
-        await Promise.all(reads);
         await Promise.all(switches.mock.results.map((result) => result.value));
       });
       switches.mockRestore();

@@ -1,3 +1,5 @@
+import { timeoutManager } from '@tanstack/react-query';
+
 import { setPositionTarget } from '../engine/positionTarget';
 import { setWalkAudio } from '../stores/walkAudio';
 import { resetAllStores } from './storeReset';
@@ -15,6 +17,38 @@ for (const level of ['log', 'info'] as const) {
     if (!(typeof args[0] === 'string' && DEVELOPER_LINE.test(args[0]))) print(...args);
   };
 }
+
+/*
+ * The query library keeps a query's or a change's answer for five minutes after its last screen goes, on a
+ * timer of its own. The app's one client lives as long as the app; a test's clients end with the test, and so
+ * do their timers: one left running on real timers would hold the test worker open for minutes after the run.
+ */
+type LibraryTimerId = ReturnType<typeof setTimeout>;
+const libraryTimers = new Map<LibraryTimerId, (id: LibraryTimerId) => void>();
+function followLibraryTimer(start: typeof setTimeout, stop: (id: LibraryTimerId) => void, repeats: boolean) {
+  return (callback: () => void, delay: number) => {
+    const id: LibraryTimerId = start(() => {
+      if (!repeats) libraryTimers.delete(id);
+      callback();
+    }, delay);
+    libraryTimers.set(id, stop);
+    return id;
+  };
+}
+function stopLibraryTimer(id: LibraryTimerId | undefined) {
+  if (id === undefined) return;
+  const stop = libraryTimers.get(id);
+  libraryTimers.delete(id);
+  stop?.(id);
+}
+// The timer functions are read at each call, so that a test's fake timers hold for the library as for the app.
+timeoutManager.setTimeoutProvider<LibraryTimerId>({
+  setTimeout: (callback, delay) => followLibraryTimer(setTimeout, clearTimeout, false)(callback, delay),
+  clearTimeout: stopLibraryTimer,
+  setInterval: (callback, delay) =>
+    followLibraryTimer(setInterval as typeof setTimeout, clearInterval, true)(callback, delay),
+  clearInterval: stopLibraryTimer,
+});
 
 // Also once now, before the test file's imports: code that runs at module
 // load then meets the Node ports, not the phone's.
@@ -58,8 +92,11 @@ afterEach(async () => {
     require('../stores/tourSessionStore') as Partial<typeof import('../stores/tourSessionStore')>;
   await sessionStore.sessionFilesSettled?.();
   resetAllStores();
+  for (const id of [...libraryTimers.keys()]) stopLibraryTimer(id);
 });
 
 afterAll(() => {
+  // A change the service answered after the last test's end can still have started one.
+  for (const id of [...libraryTimers.keys()]) stopLibraryTimer(id);
   removeNodePlatformFiles();
 });

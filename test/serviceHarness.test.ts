@@ -28,6 +28,8 @@ describe('service harness', () => {
     await service.start();
     const again = await fetch(`${service.baseUrl}/tours`);
     expect(again.status).toBe(200);
+    // Read to the end: an answer left unread holds its connection open after the service closes.
+    await again.arrayBuffer();
     expect(service.requests().filter((request) => request.path === '/api/v1/tours')).toHaveLength(2);
   });
 

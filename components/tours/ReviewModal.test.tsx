@@ -80,7 +80,11 @@ test.each([
   fireEvent.press(screen.getByTestId('review-star-4'));
   fireEvent.press(screen.getByTestId('review-submit'));
   if (dismissWhileSending) act(() => screen.getByTestId('review-modal').props.onRequestClose());
-  await waitFor(() => expect(client.isMutating()).toBe(0));
+  // The send is over and the dialog has drawn its end: the cache says so before the dialog redraws.
+  await waitFor(() => {
+    expect(client.isMutating()).toBe(0);
+    expect(screen.queryByTestId('review-sending')).toBeNull();
+  });
   expect([onDismiss.mock.calls.length, onSubmitted.mock.calls.length]).toEqual(outcome);
   if (fails && !dismissWhileSending) {
     // The failure keeps the dialog open; the walker can still put it away, once.

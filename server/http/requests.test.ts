@@ -74,6 +74,8 @@ describe('browsers', () => {
   test('other origins get no CORS permission', async () => {
     const answer = await fetch(`${service.baseUrl}/tours`, { headers: { Origin: 'https://evil.example' } });
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+    // Read to the end: an answer left unread holds its connection open after the service closes.
+    await answer.arrayBuffer();
   });
 });
 

@@ -14,6 +14,13 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+/** The status of an answer read to its end: one left unread holds its connection open after the service closes. */
+async function statusOf(url: string): Promise<number> {
+  const answer = await fetch(url);
+  await answer.arrayBuffer();
+  return answer.status;
+}
+
 /** MP3 frames at 32 kbit/s carry 4000 bytes per second. */
 const secondsOf = (bytes: number) => bytes / 4000;
 
@@ -54,8 +61,8 @@ describe('media', () => {
     expect(beyond.headers.get('content-range')).toMatch(/^bytes \*\/\d+$/);
     expect(beyond.headers.get('cache-control')).toBe('no-store');
     expect(await beyond.json()).toEqual({ message: expect.any(String) });
-    expect((await fetch(`${service.origin}/media/audio/lyon-vieux/p-3.it.mp3`)).status).toBe(404);
-    expect((await fetch(`${service.origin}/media/audio/../../package.json`)).status).toBe(404);
+    expect(await statusOf(`${service.origin}/media/audio/lyon-vieux/p-3.it.mp3`)).toBe(404);
+    expect(await statusOf(`${service.origin}/media/audio/../../package.json`)).toBe(404);
   });
 
   test('pictures are PNG', async () => {
@@ -66,7 +73,7 @@ describe('media', () => {
         .subarray(1, 4)
         .toString('ascii'),
     ).toBe('PNG');
-    expect((await fetch(`${service.origin}/media/images/lyon-vieux/cover.png`)).status).toBe(200);
+    expect(await statusOf(`${service.origin}/media/images/lyon-vieux/cover.png`)).toBe(200);
   });
 
   test('throttling slows media down, and a half-way drop cuts the transfer', async () => {
@@ -92,6 +99,6 @@ describe('media', () => {
     expect(received / size).toBeGreaterThan(0.3);
     expect(received / size).toBeLessThan(0.7);
     service.media.dropHalfway(null);
-    expect((await fetch(urls.short)).status).toBe(200);
+    expect(await statusOf(urls.short)).toBe(200);
   });
 });

@@ -116,12 +116,35 @@ test('walk: every stop plays as the walker reaches it, the header counts, the ne
   await expectText(nextStop, new RegExp(`Prochain arrêt : ${escapeRegExp(stops[1].name)}.*min à pied`));
   await snapshot(page, 'play-screen-sheet-expanded');
 
+  // The second stop's marker on the map: the map's own element for it, whose views stay in it while its look
+  // changes (taken out and put back, the browser would work out their styles and text again).
+  const secondIcon = await page.getByTestId(`poi-marker-${stops[1].id}`).evaluateHandle((marker) => {
+    const icon = marker.closest('.leaflet-marker-icon') as HTMLElement & { viewsTakenOut?: number };
+    icon.viewsTakenOut = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes) icon.viewsTakenOut! += change.removedNodes.length;
+    }).observe(icon, { childList: true });
+    return icon;
+  });
   for (let index = 1; index < stops.length; index++) {
     const [from, to] = [stops[index - 1], stops[index]];
     // Halfway there, then at the stop.
     await moveTo(page, { latitude: (from.lat + to.lat) / 2, longitude: (from.lng + to.lng) / 2 });
     await moveTo(page, at(to));
     await expectText(progress, `${index + 1} / ${stops.length}`);
+    if (index === 1) {
+      // Playing, it is resized in place (the playing box) and its rings and flash start on it.
+      await page.waitForFunction(
+        (icon) =>
+          icon.isConnected &&
+          (icon as typeof icon & { viewsTakenOut?: number }).viewsTakenOut === 0 &&
+          icon.style.width === '74px' &&
+          icon.style.height === '76px' &&
+          icon.querySelectorAll('[data-testid="pulse-ring"]').length === 2 &&
+          icon.querySelectorAll('[data-testid="flash-disc"]').length === 2,
+        secondIcon,
+      );
+    }
     // The stop before was still playing: it falls silent before the next one starts.
     expect(await audioElementsPlaying(page)).toBeLessThanOrEqual(1);
   }

@@ -9,6 +9,21 @@ import type { Poi } from '../../engine/tourPackage';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
 import { AudioPlayerSheet } from './AudioPlayerSheet';
 
+const mockTransportDrawn: { listener: ((glyph: string) => void) | null } = { listener: null };
+jest.mock('./TransportIcon', () => {
+  const actual = jest.requireActual<typeof import('./TransportIcon')>('./TransportIcon');
+  return {
+    ...actual,
+    TransportIcon: (props: Parameters<typeof actual.TransportIcon>[0]) => {
+      mockTransportDrawn.listener?.(props.glyph);
+      return actual.TransportIcon(props);
+    },
+  };
+});
+afterEach(() => {
+  mockTransportDrawn.listener = null;
+});
+
 const poi = (image: string | null = null): Poi => ({
   id: 'p1',
   order: 1,
@@ -208,3 +223,31 @@ test('the sheet follows the store: collapsing there removes the body', () => {
   act(() => useAudioPlayerStore.setState({ isSheetExpanded: false }));
   expect(screen.queryByTestId('audio-sheet-body')).toBeNull();
 });
+
+test('a stop that starts draws the sheet title and the play buttons again, not the rest of the strip and body', async () => {
+  show({ isSheetExpanded: true });
+  const drawn = renderCounts();
+  // What starting the next stop sets in one step: the stop, its sound loading, its position at the start.
+  await act(async () =>
+    useAudioPlayerStore.setState({
+      currentPoi: { ...poi(), id: 'p2', name: 'Quai Saint-Antoine' },
+      playerStatus: 'loading',
+      positionMs: 0,
+      durationMs: 0,
+    }),
+  );
+  expect(screen.getByTestId('audio-sheet-title')).toHaveTextContent('Quai Saint-Antoine');
+  expect(within(screen.getByTestId('audio-sheet-play-large')).getByTestId('icon-play')).toBeTruthy();
+  expect(screen.getByTestId('audio-sheet-elapsed')).toHaveTextContent('0:00');
+  // The skip buttons, the close button and the strip's handle do not change: nothing draws them again.
+  expect(drawn()).toEqual({ play: 2 });
+});
+
+/** The transport glyphs drawn since this call, by glyph: every control of the sheet but the close button has one. */
+function renderCounts(): () => Record<string, number> {
+  const counts: Record<string, number> = {};
+  mockTransportDrawn.listener = (glyph) => {
+    counts[glyph] = (counts[glyph] ?? 0) + 1;
+  };
+  return () => counts;
+}

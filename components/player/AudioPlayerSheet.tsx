@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { Poi } from '../../engine/tourPackage';
-import { useAudioPlayerStore, type AudioPlayerState, type PlayerStatus } from '../../stores/audioPlayerStore';
+import { useAudioPlayerStore, type AudioPlayerState } from '../../stores/audioPlayerStore';
 import { Image } from '../ui';
 import {
   DRAG_ACTIVATION,
@@ -27,6 +27,7 @@ import {
 } from './audioSheetRules';
 import { SHEET_COLORS } from './sheetColors';
 import { TransportIcon } from './TransportIcon';
+import { redrawAfterPaint } from './batchRedraw';
 import { useStoreBatched } from './useStoreBatched';
 
 /**
@@ -42,17 +43,20 @@ import { useStoreBatched } from './useStoreBatched';
  */
 export const AudioPlayerSheet = memo(function AudioPlayerSheet() {
   const poi = useStoreBatched(useAudioPlayerStore, currentPoiOf);
-  const playerStatus = useStoreBatched(useAudioPlayerStore, playerStatusOf);
   const queueLength = useStoreBatched(useAudioPlayerStore, queueLengthOf);
   const isSheetExpanded = useStoreBatched(useAudioPlayerStore, isSheetExpandedOf);
   if (!poi) return null;
-  return (
-    <VisibleSheet poi={poi} playerStatus={playerStatus} queueLength={queueLength} isSheetExpanded={isSheetExpanded} />
-  );
+  return <VisibleSheet poi={poi} queueLength={queueLength} isSheetExpanded={isSheetExpanded} />;
 });
 
 const currentPoiOf = (s: AudioPlayerState) => s.currentPoi;
-const playerStatusOf = (s: AudioPlayerState) => s.playerStatus;
+const playingOf = (s: AudioPlayerState) => s.playerStatus === 'playing';
+/**
+ * Whether the sound plays, read by the play buttons alone: a stop that starts turns it off and on again, and
+ * the rest of the sheet need not be drawn for that. Like the playing position, it follows the frame that shows
+ * a new stop, so that frame waits only for the stop's own views.
+ */
+const usePlaying = () => useStoreBatched(useAudioPlayerStore, playingOf, redrawAfterPaint);
 const queueLengthOf = (s: AudioPlayerState) => s.poiQueue.length;
 const isSheetExpandedOf = (s: AudioPlayerState) => s.isSheetExpanded;
 const positionOf = (s: AudioPlayerState) => s.positionMs;
@@ -69,17 +73,11 @@ const settle = (next: boolean) => useAudioPlayerStore.getState().setSheetExpande
 
 interface VisibleSheetProps {
   poi: Poi;
-  playerStatus: PlayerStatus;
   queueLength: number;
   isSheetExpanded: boolean;
 }
 
-const VisibleSheet = memo(function VisibleSheet({
-  poi,
-  playerStatus,
-  queueLength,
-  isSheetExpanded,
-}: VisibleSheetProps) {
+const VisibleSheet = memo(function VisibleSheet({ poi, queueLength, isSheetExpanded }: VisibleSheetProps) {
   const { t } = useTranslation('player');
   const insets = useSafeAreaInsets();
 
@@ -131,42 +129,60 @@ const VisibleSheet = memo(function VisibleSheet({
     }),
   }));
 
-  const playing = playerStatus === 'playing';
   const sheetStyle = useMemo(
     () => [styles.sheet, { paddingBottom: insets.bottom }, heightStyle],
     [insets.bottom, heightStyle],
   );
 
-  // A new stop changes its title and little else: the parts that stay as they were are not drawn again.
-  return (
-    <Animated.View testID="audio-sheet" style={sheetStyle} accessibilityLabel={t('sheet', { name: poi.name ?? '' })}>
-      <View style={styles.strip}>
-        <StripHandle gesture={stripGesture} expanded={isSheetExpanded} />
-        <View style={styles.handle} pointerEvents="none" />
-        <View style={styles.stripRow} pointerEvents="box-none">
-          <SmallPlayButton playing={playing} />
-          <View style={styles.stripMiddle} pointerEvents="none">
-            <View style={styles.titleRow}>
-              <Text style={styles.title} numberOfLines={1} testID="audio-sheet-title">
-                {poi.name}
-              </Text>
-              {queueLength > 0 && (
-                <View style={styles.queuePill} testID="audio-sheet-queue">
-                  <Text style={styles.queueText}>+{queueLength}</Text>
+  // A new stop changes its title and little else: the sheet's label and the title read it, and the strip and
+  // body around them, the same elements as before, are not drawn again.
+  const content = useMemo(
+    () => (
+      <>
+        <View style={styles.strip}>
+          <StripHandle gesture={stripGesture} expanded={isSheetExpanded} />
+          <View style={styles.handle} pointerEvents="none" />
+          <View style={styles.stripRow} pointerEvents="box-none">
+            <SmallPlayButton />
+            <View style={styles.stripMiddle} pointerEvents="none">
+              <View style={styles.titleRow}>
+                <SheetTitle />
+                {queueLength > 0 && (
+                  <View style={styles.queuePill} testID="audio-sheet-queue">
+                    <Text style={styles.queueText}>+{queueLength}</Text>
+                  </View>
+                )}
+              </View>
+              {!isSheetExpanded && (
+                <View style={styles.miniTrack}>
+                  <MiniFill />
                 </View>
               )}
             </View>
-            {!isSheetExpanded && (
-              <View style={styles.miniTrack}>
-                <MiniFill />
-              </View>
-            )}
+            <CloseButton />
           </View>
-          <CloseButton />
         </View>
-      </View>
-      {isSheetExpanded && <SheetBody playing={playing} imageUrl={imageUrl} onTogglePlay={togglePlay} />}
+        {isSheetExpanded && <SheetBody imageUrl={imageUrl} />}
+      </>
+    ),
+    [stripGesture, isSheetExpanded, queueLength, imageUrl],
+  );
+  return (
+    <Animated.View testID="audio-sheet" style={sheetStyle} accessibilityLabel={t('sheet', { name: poi.name ?? '' })}>
+      {content}
     </Animated.View>
+  );
+});
+
+const nameOf = (s: AudioPlayerState) => s.currentPoi?.name ?? '';
+
+/** The stop's name, the one text in the strip that a new stop changes. */
+const SheetTitle = memo(function SheetTitle() {
+  const name = useStoreBatched(useAudioPlayerStore, nameOf);
+  return (
+    <Text style={styles.title} numberOfLines={1} testID="audio-sheet-title">
+      {name}
+    </Text>
   );
 });
 
@@ -193,8 +209,9 @@ const StripHandle = memo(function StripHandle({
   );
 });
 
-const SmallPlayButton = memo(function SmallPlayButton({ playing }: { playing: boolean }) {
+const SmallPlayButton = memo(function SmallPlayButton() {
   const { t } = useTranslation('player');
+  const playing = usePlaying();
   return (
     <Pressable
       testID="audio-sheet-play"
@@ -225,13 +242,7 @@ const CloseButton = memo(function CloseButton() {
   );
 });
 
-interface BodyProps {
-  playing: boolean;
-  imageUrl: string | null;
-  onTogglePlay(): void;
-}
-
-const SheetBody = memo(function SheetBody({ playing, imageUrl, onTogglePlay }: BodyProps) {
+const SheetBody = memo(function SheetBody({ imageUrl }: { imageUrl: string | null }) {
   const { t } = useTranslation('player');
   const playbackRate = useAudioPlayerStore((s) => s.playbackRate);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -271,15 +282,7 @@ const SheetBody = memo(function SheetBody({ playing, imageUrl, onTogglePlay }: B
               <Text style={styles.skipText}>15s</Text>
             </View>
           </Pressable>
-          <Pressable
-            testID="audio-sheet-play-large"
-            accessibilityRole="button"
-            accessibilityLabel={t(playing ? 'pause' : 'play')}
-            onPress={onTogglePlay}
-            style={styles.largePlay}
-          >
-            <TransportIcon glyph={playing ? 'pause' : 'play'} size={24} color={SHEET_COLORS.surface} />
-          </Pressable>
+          <LargePlayButton />
           <Pressable
             testID="audio-sheet-forward"
             accessibilityRole="button"
@@ -343,13 +346,30 @@ const SheetBody = memo(function SheetBody({ playing, imageUrl, onTogglePlay }: B
   );
 });
 
+const LargePlayButton = memo(function LargePlayButton() {
+  const { t } = useTranslation('player');
+  const playing = usePlaying();
+  return (
+    <Pressable
+      testID="audio-sheet-play-large"
+      accessibilityRole="button"
+      accessibilityLabel={t(playing ? 'pause' : 'play')}
+      onPress={togglePlay}
+      style={styles.largePlay}
+    >
+      <TransportIcon glyph={playing ? 'pause' : 'play'} size={24} color={SHEET_COLORS.surface} />
+    </Pressable>
+  );
+});
+
 /**
  * The playing position changes twice a second: only the few views that show it read it, so the rest of the
- * sheet (its gestures, buttons and menu) is not drawn again on every report.
+ * sheet (its gestures, buttons and menu) is not drawn again on every report; and drawn a frame after a stop
+ * that starts sets it back to the beginning.
  */
 function usePlayback(): { positionMs: number; durationMs: number } {
-  const positionMs = useStoreBatched(useAudioPlayerStore, positionOf);
-  const durationMs = useStoreBatched(useAudioPlayerStore, durationOf);
+  const positionMs = useStoreBatched(useAudioPlayerStore, positionOf, redrawAfterPaint);
+  const durationMs = useStoreBatched(useAudioPlayerStore, durationOf, redrawAfterPaint);
   return { positionMs, durationMs };
 }
 

@@ -1,4 +1,4 @@
-import { useInsertionEffect, type CSSProperties } from 'react';
+import { useEffect, useInsertionEffect, useState, type CSSProperties } from 'react';
 
 import { FLASH_STEPS, useFlashes } from './markerFlash';
 import {
@@ -57,6 +57,8 @@ function declareKeyframes(): void {
   document.head.appendChild(element);
 }
 
+const NO_RINGS: readonly RingSpec[] = [];
+
 const layer = (size: number): CSSProperties => ({
   position: 'absolute',
   left: MARKER_INSET,
@@ -67,6 +69,31 @@ const layer = (size: number): CSSProperties => ({
   pointerEvents: 'none',
 });
 
+/**
+ * Whether the layers that animate (rings, flash) are drawn for the look `look`: from the first draw of the
+ * marker, and after a change of look only once the frame that shows the new look has been painted. Each
+ * animated layer is a layer of its own for the browser to make, paint and merge, and the frame that shows a
+ * stop that starts (its counter, its marker, the next stop, the sheet) would wait for that work; a frame later
+ * the rings begin, which the eye cannot tell apart.
+ */
+function useAnimatedLayersShown(look: string, animates: boolean): boolean {
+  const [shown, setShown] = useState(look);
+  useEffect(() => {
+    // A look with nothing that moves has nothing to wait for, and is not drawn a second time.
+    if (shown === look || !animates) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let frame: number | null = requestAnimationFrame(() => {
+      frame = null;
+      timer = setTimeout(() => setShown(look), 0);
+    });
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [look, animates, shown]);
+  return shown === look;
+}
+
 /** The pin itself: disc with its glyph, rings and flash behind it, tail beneath. */
 export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewProps) {
   useInsertionEffect(declareKeyframes, []);
@@ -74,6 +101,9 @@ export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewP
   const { size } = look;
   const flashes = useFlashes(variant);
   const box = markerBoxSize(variant);
+  const rings = ringSet(variant, isNext);
+  const flashing = variant === 'active' && flashes > 0;
+  const layersShown = useAnimatedLayersShown(`${variant} ${rings.length} ${flashes}`, flashing || rings.length > 0);
 
   return (
     <div
@@ -81,8 +111,8 @@ export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewP
       // The empty corners beside the disc let touches through to the map, as on the phone.
       style={{ position: 'relative', ...box, opacity: look.opacity, pointerEvents: 'none' }}
     >
-      {variant === 'active' &&
-        flashes > 0 &&
+      {layersShown &&
+        flashing &&
         (['first', 'second'] as const).map((disc) => (
           <div
             key={`${flashes}-${disc}`}
@@ -95,7 +125,7 @@ export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewP
             }}
           />
         ))}
-      {ringSet(variant, isNext).map((ring) => (
+      {(layersShown ? rings : NO_RINGS).map((ring) => (
         <div
           key={`${variant}-${ring.delayMs}`}
           data-testid="pulse-ring"

@@ -5,3 +5,6 @@
 export function batchRedraw(redraw: () => void): void {
   redraw();
 }
+
+/** On the phone nothing waits for a frame either: the redraw runs at once. */
+export const redrawAfterPaint = batchRedraw;

@@ -1,4 +1,4 @@
-import { batchRedraw } from './batchRedraw.web';
+import { batchRedraw, redrawAfterPaint } from './batchRedraw.web';
 
 /** The browser's frame callbacks, run by the test when it says a frame begins. */
 let frames: Array<() => void> = [];
@@ -40,5 +40,20 @@ test('what a task changes after its views are drawn waits for the frame showing 
   batchRedraw(() => drawn.push('next position'));
   await Promise.resolve();
   expect(drawn).toEqual(['counter', 'sheet', 'status', 'next position']);
+  expect(frames).toHaveLength(0);
+});
+
+test('what follows the sound is drawn after the frame that shows the stop, all of it together', async () => {
+  await nextTask();
+  const drawn: string[] = [];
+  batchRedraw(() => drawn.push('title'));
+  redrawAfterPaint(() => drawn.push('play button'));
+  redrawAfterPaint(() => drawn.push('elapsed time'));
+  await Promise.resolve();
+  expect(drawn).toEqual(['title']);
+
+  beginFrame();
+  await nextTask();
+  expect(drawn).toEqual(['title', 'play button', 'elapsed time']);
   expect(frames).toHaveLength(0);
 });

@@ -48,3 +48,26 @@ export function batchRedraw(redraw: () => void): void {
   if (drawnThisTask) afterNextPaint(runWaiting);
   else queueMicrotask(runWaiting);
 }
+
+const late = new Set<() => void>();
+let lateAsked = false;
+
+function runLate(): void {
+  lateAsked = false;
+  const redraws = [...late];
+  late.clear();
+  for (const redraw of redraws) redraw();
+}
+
+/**
+ * Runs `redraw` once the frame now due has been drawn, with every other redraw asked for that frame: for what
+ * follows the sound (whether it plays, how far it is), which a stop that starts also changes. The frame that
+ * shows the stop (its counter, marker, card and title) then waits for none of it; the controls follow in the
+ * next frame.
+ */
+export function redrawAfterPaint(redraw: () => void): void {
+  late.add(redraw);
+  if (lateAsked) return;
+  lateAsked = true;
+  afterNextPaint(runLate);
+}

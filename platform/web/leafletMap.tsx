@@ -1,7 +1,7 @@
 import 'leaflet/dist/leaflet.css';
 
 import L from 'leaflet';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useColorScheme, View } from 'react-native';
 import { MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents } from 'react-leaflet';
@@ -221,6 +221,37 @@ function placeFlat(marker: L.Marker | null): void {
 
 const MARKER_CLASS = 'wandelora-map-marker';
 
+interface IconBox {
+  iconSize?: L.PointExpression;
+  iconAnchor?: L.PointExpression;
+}
+
+function iconBox(width: number | undefined, height: number | undefined, x: number, y: number): IconBox {
+  return width !== undefined && height !== undefined
+    ? // The map itself stands an element of a known size on its anchor, by its margins.
+      { iconSize: [width, height], iconAnchor: [x * width, y * height] }
+    : // A null size leaves the element as large as our views; the anchor is placed by a transform of the views.
+      { iconSize: null as unknown as L.PointExpression, iconAnchor: undefined };
+}
+
+const pair = (point: L.PointExpression | undefined | null): readonly number[] | null =>
+  point ? (Array.isArray(point) ? point : [(point as L.Point).x, (point as L.Point).y]) : null;
+
+function sameBox(a: IconBox, b: IconBox): boolean {
+  const [sizeA, sizeB, anchorA, anchorB] = [pair(a.iconSize), pair(b.iconSize), pair(a.iconAnchor), pair(b.iconAnchor)];
+  return String(sizeA) === String(sizeB) && String(anchorA) === String(anchorB);
+}
+
+/** What the map's icon sets on its element for a size and an anchor, set again on the element it already has. */
+function sizeIconElement(element: HTMLElement, box: IconBox): void {
+  const size = pair(box.iconSize);
+  const anchor = pair(box.iconAnchor);
+  element.style.width = size ? `${size[0]}px` : '';
+  element.style.height = size ? `${size[1]}px` : '';
+  element.style.marginLeft = anchor ? `${-anchor[0]!}px` : '';
+  element.style.marginTop = anchor ? `${-anchor[1]!}px` : '';
+}
+
 /** Our React Native views drawn into the marker's own element, so they keep the app's context. */
 function MapMarker({
   coordinate,
@@ -240,20 +271,23 @@ function MapMarker({
   const y = anchor?.y ?? 0.5;
   const width = size?.width;
   const height = size?.height;
-  const icon = useMemo(
-    () =>
-      width !== undefined && height !== undefined
-        ? // The map itself stands an element of a known size on its anchor, by its margins.
-          L.divIcon({
-            html: element,
-            className: MARKER_CLASS,
-            iconSize: [width, height],
-            iconAnchor: [x * width, y * height],
-          })
-        : // A null size leaves the element as large as our views; the anchor is placed by the transform below.
-          L.divIcon({ html: element, className: MARKER_CLASS, iconSize: null as unknown as L.PointExpression }),
-    [element, width, height, x, y],
-  );
+  // One icon for the marker's life. A new one would have the map take the marker's element out of the page and
+  // put it back, so that the browser works out its styles and lays out its text again; a marker whose look
+  // changes its size (a stop that starts) has its box resized in place instead.
+  const [icon] = useState(() => L.divIcon({ html: element, className: MARKER_CLASS, ...iconBox(width, height, x, y) }));
+  const marker = useRef<L.Marker | null>(null);
+  const placed = useCallback((instance: L.Marker | null) => {
+    marker.current = instance;
+    placeFlat(instance);
+  }, []);
+  useLayoutEffect(() => {
+    const box = iconBox(width, height, x, y);
+    const shown = icon.options;
+    if (sameBox(shown, box)) return;
+    Object.assign(shown, box);
+    const iconElement = (marker.current as PlacedMarker | null)?._icon;
+    if (iconElement) sizeIconElement(iconElement, box);
+  }, [icon, width, height, x, y]);
   // A new position or handler on every redraw would have the map move the marker or rebind its press each time.
   const position = useMemo(() => toLatLng(coordinate), [coordinate]);
   const events = useMemo(() => (onPress ? { click: () => onPress() } : undefined), [onPress]);
@@ -262,7 +296,7 @@ function MapMarker({
   const shift = size ? undefined : `translate(${-x * 100}%, ${-y * 100}%)`;
   return (
     <Marker
-      ref={placeFlat}
+      ref={placed}
       position={position}
       icon={icon}
       zIndexOffset={zIndex ? zIndex * 100 : 0}

@@ -55,6 +55,13 @@ const TARGETS = { positionToFrame: 1.2, stopViews: 2 };
 
 /** The production build talks to these; the bench forwards them to the reference service and a silent sink. */
 const API_HOST = 'tours.bench.wandelora.test';
+/**
+ * To see where the time goes: a folder to write a trace of each page's walk into (timeline and JavaScript
+ * samples, each stop's time between the marks `bench-stop-in` and `bench-stop-painted`), and a build left
+ * unminified so that the samples carry the code's own names. Neither is set for the figures.
+ */
+const TRACE_DIR = process.env.WANDELORA_BENCH_TRACE;
+const NO_MINIFY = process.env.WANDELORA_BENCH_NO_MINIFY === '1';
 const REPORTS_HOST = 'reports.bench.wandelora.test';
 
 let work: string;
@@ -68,7 +75,7 @@ beforeAll(async () => {
   const out = path.join(work, 'web');
   await run(
     path.join(APP_ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', out, '--clear'],
+    ['export', '--platform', 'web', '--output-dir', out, '--clear', ...(NO_MINIFY ? ['--no-minify'] : [])],
     {
       cwd: APP_ROOT,
       maxBuffer: 64 * 1024 * 1024,
@@ -272,6 +279,7 @@ function stampPositionToFrame(): void {
     __benchStopViews: Array<Partial<Record<keyof StopViews, number>>>;
     __benchExpect: StopViews | null;
     __benchOnSample?: () => void;
+    __benchTrace?: boolean;
     scheduler?: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> };
   };
   state.__benchSamples = [];
@@ -324,12 +332,17 @@ function stampPositionToFrame(): void {
       if (viewsAt[view] === undefined && viewShown[view](expect)) viewsAt[view] = performance.now() - stopHandedAt;
     }
     if (!shown(expect)) return;
+    if (state.__benchTrace) performance.mark('bench-stop-shown');
     state.__benchStopViews.push(viewsAt);
     viewsAt = {};
     const since = stopHandedAt;
     stopHandedAt = null;
     state.__benchExpect = null;
     whenPainted((at) => {
+      if (state.__benchTrace) {
+        performance.mark('bench-stop-painted');
+        Object.assign(window, { __benchCounting: false });
+      }
       state.__benchStopSamples.push(at - since);
       state.__benchOnSample?.();
     });
@@ -341,7 +354,13 @@ function stampPositionToFrame(): void {
     watch(
       (position) => {
         handedAt = performance.now();
-        if (state.__benchExpect) stopHandedAt = handedAt;
+        if (state.__benchExpect) {
+          stopHandedAt = handedAt;
+          if (state.__benchTrace) {
+            performance.mark('bench-stop-in');
+            Object.assign(window, { __benchCounting: true });
+          }
+        }
         success(position);
       },
       failure,
@@ -399,9 +418,10 @@ interface Walked {
 }
 
 /** The walk along the first WALKED_STOPS stops at GPS pace, the CPU slowed four times. */
-async function walk(context: BrowserContext, page: Page, stops: Point[]): Promise<Walked> {
+async function walk(context: BrowserContext, page: Page, stops: Point[], name: string): Promise<Walked> {
   const devtools = await context.newCDPSession(page);
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const trace = TRACE_DIR ? await startTrace(page, devtools) : null;
   const before = await page.evaluate(() => {
     const state = window as unknown as { __benchSamples: Sample[]; __benchStopSamples: number[] };
     return { positions: state.__benchSamples.length, stops: state.__benchStopSamples.length };
@@ -447,9 +467,91 @@ async function walk(context: BrowserContext, page: Page, stops: Point[]): Promis
       };
     }, before);
   } finally {
+    if (trace) await fs.writeFile(path.join(TRACE_DIR!, `${name}.json`), JSON.stringify(await trace()));
     await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await devtools.detach();
   }
+}
+
+type Devtools = Awaited<ReturnType<BrowserContext['newCDPSession']>>;
+
+/**
+ * Counts, for the trace, the components React draws while a stop's views are on their way (between the marks
+ * `bench-stop-in` and `bench-stop-painted`), by name: `window.__benchRenders`. Read through the hook React
+ * offers its developer tools, which production builds call too.
+ */
+function countRenders(): void {
+  const state = window as unknown as { __benchRenders: Record<string, number>; __benchCounting: boolean };
+  state.__benchRenders = {};
+  state.__benchCounting = false;
+  type Fiber = {
+    type: unknown;
+    flags: number;
+    alternate: Fiber | null;
+    child: Fiber | null;
+    sibling: Fiber | null;
+  };
+  let seen = new WeakSet<Fiber>();
+  const nameOf = (type: unknown): string => {
+    if (typeof type === 'string') return `<${type}>`;
+    if (!type) return '(none)';
+    const t = type as { displayName?: string; name?: string; render?: { name?: string }; type?: unknown };
+    return t.displayName || t.name || t.render?.name || (t.type ? nameOf(t.type) : '(anon)');
+  };
+  Object.assign(window, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onScheduleFiberRoot: () => {},
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+        const now = new WeakSet<Fiber>();
+        const walk = (fiber: Fiber | null) => {
+          for (let f = fiber; f; f = f.sibling) {
+            now.add(f);
+            if (state.__benchCounting && !seen.has(f) && (f.flags & 1 || f.alternate === null)) {
+              const name = nameOf(f.type) + (f.alternate === null ? ' (new)' : '');
+              state.__benchRenders[name] = (state.__benchRenders[name] ?? 0) + 1;
+            }
+            walk(f.child);
+          }
+        };
+        walk(root.current);
+        seen = now;
+      },
+    },
+  });
+}
+
+/** Records the walk's timeline and samples; the function returned ends the recording and gives its events. */
+async function startTrace(page: Page, devtools: Devtools): Promise<() => Promise<unknown[]>> {
+  await page.evaluate(() => Object.assign(window, { __benchTrace: true }));
+  const events: unknown[] = [];
+  devtools.on('Tracing.dataCollected', ({ value }: { value: unknown[] }) => events.push(...value));
+  await devtools.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    },
+  });
+  return async () => {
+    const renders = await page.evaluate(() => (window as unknown as { __benchRenders?: unknown }).__benchRenders);
+    events.push({ name: 'bench-renders', args: renders });
+    const done = new Promise<void>((resolve) => devtools.once('Tracing.tracingComplete', () => resolve()));
+    await devtools.send('Tracing.end');
+    await done;
+    return events;
+  };
 }
 
 /** A phone's page where the walk starts a little south of the first stop; a tap lets audio play, as on a phone. */
@@ -458,6 +560,7 @@ async function walkerPage(origin: string, stops: Point[]) {
   const { context, page } = await phoneContext(browser, origin);
   await context.setGeolocation({ ...start, accuracy: 5 });
   await context.addInitScript(stampPositionToFrame);
+  if (TRACE_DIR) await context.addInitScript(countRenders);
   return { context, page, start };
 }
 
@@ -497,7 +600,7 @@ async function measureApp(walker: Awaited<ReturnType<ServiceHarness['signIn']>>,
     await page.getByTestId('play-title').click();
     // The camera's flight to the walker (1 s) and the first redraws are over before the walk begins.
     await sleep(2000);
-    const walked = await walk(context, page, tour.stops);
+    const walked = await walk(context, page, tour.stops, 'app');
     // The walk really went through the screen: stops were heard on the way.
     expect(await page.getByTestId('play-progress').textContent()).toMatch(new RegExp(`^${WALKED_STOPS} / `));
     return walked;
@@ -517,7 +620,7 @@ async function measurePlainPage(tour: Tour): Promise<Walked> {
     await page.getByTestId(`poi-marker-bench-${STOPS}`).waitFor({ state: 'attached', timeout: 60_000 });
     await page.getByTestId('play-progress').click();
     await sleep(2000);
-    const walked = await walk(context, page, tour.stops);
+    const walked = await walk(context, page, tour.stops, 'plain');
     expect(await page.getByTestId('play-progress').textContent()).toBe(`${WALKED_STOPS} / ${STOPS}`);
     return walked;
   } finally {

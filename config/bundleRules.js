@@ -10,6 +10,10 @@
  * load): nothing the app does changes. scripts/bundleRules.test.js reads the
  * libraries' source and fails when an upgrade starts importing a left-out
  * module from anywhere else, or when anything starts using what it exports.
+ *
+ * Narrowed imports: where a library takes a few components through another
+ * library's index, it gets a stand-in that re-exports just those; the test
+ * fails when an upgrade starts reading a component the stand-in does not offer.
  */
 const path = require('path');
 

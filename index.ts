@@ -5,9 +5,12 @@
  * route tree renders), and a task the phone cannot find is unregistered
  * for good, so positions with the screen off would stop.
  */
+import { Platform } from 'react-native';
+
 import { stopBackgroundUpdates } from './engine/locationSources';
 import { registerLocationTask } from './engine/locationTask';
 import { setPositionTarget } from './engine/positionTarget';
+import { firstScreenDrawn } from './platform/firstScreen';
 import { useAudioPlayerStore } from './stores/audioPlayerStore';
 import { useTourSessionStore } from './stores/tourSessionStore';
 import { setWalkAudio } from './stores/walkAudio';
@@ -18,7 +21,8 @@ setWalkAudio(() => useAudioPlayerStore.getState());
 
 // A walk under way when the process ended goes on; with none, location updates left registered (the app
 // swiped away keeps its task, and the phone would keep waking it with positions for no walk) are stopped.
-void restoreAtStart(stopBackgroundUpdates);
+// In the browser (no background task, no splash screen) it waits until the first screen is drawn.
+void restoreAtStart(stopBackgroundUpdates, Platform.OS === 'web' ? firstScreenDrawn() : undefined);
 
 // Every position, from the background task or a foreground source, moves the walk on, once it is back.
 setPositionTarget(async (point) => {

@@ -75,10 +75,13 @@ export async function restoreWalkUnderWay(): Promise<boolean> {
  * way, `onNoWalk` runs (the entry stops location updates left registered).
  * A saved walk that could not be read is not known to be over: the updates
  * it may need are left running, since a phone in a pocket cannot start them
- * again until the walker opens the app. Never rejects: failures are reported.
+ * again until the walker opens the app. With `notBefore`, the restore begins
+ * once it has settled. Never rejects: failures are reported.
  */
-export function restoreAtStart(onNoWalk: () => Promise<void>): Promise<void> {
+export function restoreAtStart(onNoWalk: () => Promise<void>, notBefore?: Promise<void>): Promise<void> {
   startup = (async () => {
+    // Set at once all the same: a play screen opened meanwhile waits for the restore rather than missing it.
+    if (notBefore) await notBefore;
     let restored: boolean;
     try {
       restored = await restoreWalkUnderWay();

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text as NativeText,
@@ -112,6 +113,10 @@ export function OnboardingScreen() {
         onScroll={onScroll}
         scrollEventThrottle={16}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+        // One slide fills the screen. In the browser, where nothing covers the page while it starts, the first frame
+        // draws that one alone and the others follow in the list's next batch; the phone draws them all behind its
+        // splash screen.
+        initialNumToRender={Platform.OS === 'web' ? 1 : SLIDES.length}
         testID="onboarding-pager"
       />
       <View style={styles.marks} pointerEvents="none">

@@ -6,6 +6,7 @@ import { useChangelog } from '../../changelog';
 import { ChangelogModal } from '../changelog/ChangelogModal';
 import { useAppLanguage } from '../../i18n';
 import { encodePathSegment } from '../../api/client';
+import { markFirstScreenDrawn } from '../../platform/firstScreen';
 import { splashScreen } from '../../platform/splashScreen';
 import { useAuthStore } from '../../api/authStore';
 import { useOnboardingStore } from '../../stores/onboardingStore';
@@ -57,6 +58,7 @@ export function AuthGuard({ children }: { children: ReactNode }) {
     let ended = false;
     let end = () => undefined as void;
     afterFirstScreen(() => {
+      markFirstScreenDrawn();
       if (!ended) end = runMountSteps({ onPausedTour: setPausedTourId });
     });
     return () => {

@@ -1,13 +1,12 @@
-import { setTimeout as realSetTimeout } from 'timers';
-
 import { cleanupAsync } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { withReferenceService } from '../test/referenceService';
 import { testPlatform } from '../test/platform/installNodePlatform';
+import { until } from '../test/screenSteps';
 import { useAuthStore } from './authStore';
 import { getAppleCredentials, getGoogleIdToken, isCancelled, useAppleLogin } from './accountOperations';
 import { createQueryClient } from '../catalogue/queryClient';
@@ -110,13 +109,10 @@ describe('Apple sign-in against the service', () => {
       { initialUrl: '/probe' },
     );
     fireEvent.press(screen.getByTestId('apple'));
-    const done = () => screen.queryByText('tabs') !== null || screen.queryByText('failed') !== null;
-    for (let i = 0; i < 300 && !done(); i++) {
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(20);
-        await new Promise((resolve) => realSetTimeout(resolve, 2));
-      });
-    }
+    await until(
+      () => screen.queryByText('tabs') !== null || screen.queryByText('failed') !== null,
+      'the sign-in ended',
+    );
     return app;
   }
 

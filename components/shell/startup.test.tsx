@@ -1,14 +1,12 @@
 import path from 'path';
 
-import { setTimeout as realSetTimeout } from 'timers';
-
 import { router } from 'expo-router';
 import { cleanupAsync } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { overrideSettings } from '../../config/settings';
 import { i18n } from '../../i18n';
-import { enqueueEvent } from '../../offline/eventQueue';
+import { enqueueEvent, flushQueue } from '../../offline/eventQueue';
 import { getQueuedEvents } from '../../offline/database';
 import { useAuthStore } from '../../api/authStore';
 import { useTourSessionStore, type PersistedSession } from '../../stores/tourSessionStore';
@@ -17,23 +15,10 @@ import { createScriptedConnectivity } from '../../test/platform/fakes';
 import { testPlatform } from '../../test/platform/installNodePlatform';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
 import { RELEASES } from '../../changelog/releases';
+import { appStarted, screenDrawn, shown, until } from '../../test/screenSteps';
 
 const ROUTES = path.join(__dirname, '../../routes');
 const tourist = { id: 1, name: 'Léa', email: 'lea@example.test' };
-
-/**
- * The router helper runs the app on fake timers. Start-up does real file,
- * database and network work besides, so time is moved on in small steps,
- * each of which also lets real I/O complete.
- */
-async function settle(rounds = 8) {
-  for (let i = 0; i < rounds; i++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(20);
-      await new Promise((resolve) => realSetTimeout(resolve, 2));
-    });
-  }
-}
 
 async function store(entries: Record<string, string>) {
   for (const [key, value] of Object.entries(entries)) await testPlatform().secureStore.setItem(key, value);
@@ -57,11 +42,32 @@ async function saveWalk(status: PersistedSession['status'], tourId = '7') {
   await files.writeText(files.documentDirectory() + 'active_session.json', JSON.stringify(record));
 }
 
+/** Steps until an answer the app gives on a later turn (the queue on disk) holds. */
+async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  let holds = false;
+  let asking: Promise<void> | null = null;
+  await until(() => {
+    asking ??= check().then((answer) => {
+      holds = answer;
+      asking = null;
+    });
+    return holds;
+  }, what);
+}
+
+/** The start-up's read of the saved walk has ended (what it offers is drawn on the same step). */
+function followSavedWalkRead(): () => boolean {
+  let read = false;
+  const restore = useTourSessionStore.getState().restoreSession;
+  useTourSessionStore.setState({ restoreSession: () => restore().finally(() => (read = true)) });
+  return () => read;
+}
+
 /** Waits for work that itself waits on the app's (fake) timers. */
 async function advancing<T>(work: Promise<T>): Promise<T> {
   let done = false;
   const settled = work.finally(() => (done = true));
-  for (let i = 0; i < 200 && !done; i++) await settle(1);
+  await until(() => done, 'the work on the app’s timers');
   return settled;
 }
 
@@ -74,14 +80,18 @@ function appTest(name: string, body: () => Promise<void>) {
     try {
       await body();
     } finally {
+      // A replay of the queue that the test's start or sign-in began ends inside the test, on its clock: left
+      // running when the clock goes, it would never end, and every later replay in this file would wait on it.
+      await advancing(flushQueue());
       await cleanupAsync();
     }
   });
 }
 
-async function start(initialUrl = '/') {
+/** Starts the app and waits until `ready` (by default: the stored state read and a screen drawn). */
+async function start(initialUrl = '/', ready: () => boolean = appStarted) {
   const app = renderRouter(ROUTES, { initialUrl });
-  await settle();
+  await until(ready, 'the start');
   return app;
 }
 
@@ -108,11 +118,11 @@ describe('routing at start-up', () => {
     secure.getItem = (key) =>
       key === 'onboarding_seen' ? new Promise((resolve) => held.push(() => resolve(realGet(key)))) : realGet(key);
 
-    const app = await start();
+    const app = await start('/', screenDrawn);
     expect(testPlatform().splashScreen.calls).toEqual(['preventAutoHide']);
 
     await act(async () => held.forEach((release) => release()));
-    await settle();
+    await until(shown('onboarding-screen'), 'onboarding');
     expect(testPlatform().splashScreen.calls).toContain('hide');
     expect(app.getSegments()).toEqual(['(onboarding)']);
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
@@ -127,11 +137,11 @@ describe('routing at start-up', () => {
     secure.getItem = (key) =>
       key === 'onboarding_seen' ? new Promise((resolve) => held.push(() => resolve(realGet(key)))) : realGet(key);
 
-    await start();
+    await start('/', screenDrawn);
     expect(testPlatform().errorReporter.initOptions).toEqual([]);
 
     await act(async () => held.forEach((release) => release()));
-    await settle();
+    await until(shown('onboarding-screen'), 'onboarding');
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
     expect(testPlatform().errorReporter.initOptions).toEqual([]);
     overrideSettings(null);
@@ -163,7 +173,7 @@ describe('routing at start-up', () => {
     const app = await start();
     expect(app.getSegments()).toEqual(['(onboarding)']);
     fireEvent.press(screen.getByTestId('onboarding-skip-1'));
-    await settle();
+    await until(() => app.getSegments()[0] === '(auth)', 'the sign-in screen');
     expect(app.getSegments()).toEqual(['(auth)', 'login']);
     expect(router.canGoBack()).toBe(false);
   });
@@ -173,7 +183,7 @@ describe('routing at start-up', () => {
     const app = await start('/login');
     expect(app.getSegments()).toEqual(['(auth)', 'login']);
     await act(() => useAuthStore.getState().setAuth(tourist, 'tok'));
-    await settle();
+    await until(() => app.getSegments()[0] === '(tabs)', 'the tabs');
     expect(app.getSegments()).toEqual(['(tabs)']);
   });
 });
@@ -184,22 +194,22 @@ describe('paused-walk banner', () => {
   appTest('a walk saved as paused: shown on the tabs and the tour page, not on the play screen', async () => {
     await store({ ...notesSeen, onboarding_seen: 'true' });
     await saveWalk('paused');
-    const app = await start();
+    const app = await start('/', () => appStarted() && shown('paused-tour-banner')());
     expect(screen.getByText('You have a paused tour')).toBeTruthy();
 
     act(() => router.push('/tours/7'));
-    await settle(2);
+    await until(() => app.getSegments().length === 2, 'the tour page');
     expect(app.getSegments()).toEqual(['tours', '[id]']);
     expect(screen.getByTestId('paused-tour-banner')).toBeTruthy();
 
     act(() => router.push('/tours/7/play'));
-    await settle(2);
+    await until(() => app.getSegments().length === 3, 'the play screen');
     expect(app.getSegments()).toEqual(['tours', '[id]', 'play']);
     expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
 
     // That walk was opened: back on the tour page, there is nothing left to offer.
     act(() => router.back());
-    await settle(2);
+    await until(() => app.getSegments().length === 2, 'the tour page again');
     expect(app.getSegments()).toEqual(['tours', '[id]']);
     expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
   });
@@ -209,17 +219,17 @@ describe('paused-walk banner', () => {
     const { token } = await harness.signIn();
     await store({ ...notesSeen, onboarding_seen: 'true', auth_token: token, auth_tourist: JSON.stringify(tourist) });
     await saveWalk('paused', 'tour/42');
-    const app = await start();
+    const app = await start('/', () => appStarted() && shown('paused-tour-banner')());
     harness.clearRequests();
     fireEvent.press(screen.getByTestId('paused-tour-resume'));
-    await settle();
+    await until(shown('play-error'), 'the play screen’s answer');
     expect(app.getSegments()).toEqual(['tours', '[id]', 'play']);
     expect(app.getSearchParams()).toEqual({ id: 'tour/42' });
     // The play screen of that very tour asked for it; the service knows no such tour, and the screen says so.
     expect(harness.requests().map((r) => `${r.method} ${r.path}`)).toContain('GET /api/v1/my/tours/tour%2F42/download');
     expect(screen.getByTestId('play-error')).toBeTruthy();
     act(() => router.back());
-    await settle(2);
+    await until(() => app.getSegments()[0] === '(tabs)', 'the tabs');
     expect(app.getSegments()).toEqual(['(tabs)']);
     expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
   });
@@ -227,15 +237,16 @@ describe('paused-walk banner', () => {
   appTest('Close deletes the saved walk and the banner does not come back on the next start', async () => {
     await store({ ...notesSeen, onboarding_seen: 'true' });
     await saveWalk('paused');
-    await start();
+    await start('/', () => appStarted() && shown('paused-tour-banner')());
     fireEvent.press(screen.getByTestId('paused-tour-close'));
-    await settle();
-    expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
     const { files } = testPlatform();
-    expect(await files.exists(files.documentDirectory() + 'active_session.json')).toBe(false);
+    const sessionFile = files.documentDirectory() + 'active_session.json';
+    await eventually(async () => !(await files.exists(sessionFile)), 'the saved walk deleted');
+    expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
     await cleanupAsync();
 
-    await start();
+    const savedWalkRead = followSavedWalkRead();
+    await start('/', () => appStarted() && savedWalkRead());
     expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
   });
 
@@ -246,7 +257,8 @@ describe('paused-walk banner', () => {
     try {
       await store({ ...notesSeen, onboarding_seen: 'true' });
       await saveWalk(status);
-      await start();
+      const savedWalkRead = followSavedWalkRead();
+      await start('/', () => appStarted() && savedWalkRead());
       expect(screen.getByTestId('discover-screen')).toBeTruthy();
       // The app was stopped during a walk: it is offered like a paused one.
       expect(screen.queryByTestId('paused-tour-banner') !== null).toBe(shown);
@@ -259,7 +271,8 @@ describe('paused-walk banner', () => {
     await store({ ...notesSeen, onboarding_seen: 'true' });
     const { files } = testPlatform();
     await files.writeText(files.documentDirectory() + 'active_session.json', '{"status": "paus');
-    const app = await start();
+    const savedWalkRead = followSavedWalkRead();
+    const app = await start('/', () => appStarted() && savedWalkRead());
     expect(app.getSegments()).toEqual(['(tabs)']);
     expect(screen.queryByTestId('paused-tour-banner')).toBeNull();
     expect(testPlatform().errorReporter.captured).toHaveLength(1);
@@ -273,7 +286,7 @@ describe('release notes', () => {
     expect(screen.getByTestId('changelog-modal')).toBeTruthy();
     expect(screen.getByText(`v${RELEASES[0].version}`)).toBeTruthy();
     fireEvent.press(screen.getByTestId('changelog-dismiss'));
-    await settle();
+    await until(() => !shown('changelog-modal')(), 'the notes closed');
     expect(screen.queryByTestId('changelog-modal')).toBeNull();
     expect(await testPlatform().secureStore.getItem('changelog_last_seen_version')).toBe('1.0.0');
   });
@@ -287,7 +300,14 @@ describe('mount steps', () => {
       const { files } = testPlatform();
       await files.writeText(files.documentDirectory() + 'poi_audio_positions.json', JSON.stringify({ p1: 42000 }));
       const asked = jest.spyOn(testPlatform().location, 'requestForegroundPermission');
-      await start();
+      await start(
+        '/',
+        () =>
+          appStarted() &&
+          useTourSessionStore.getState().getPoiPosition('p1') !== null &&
+          asked.mock.calls.length > 0 &&
+          screen.queryAllByText('Entdecken').length > 0,
+      );
       expect(useTourSessionStore.getState().getPoiPosition('p1')).toBe(42000);
       expect(testPlatform().googleSignIn.configured()).toEqual({
         webClientId: expect.any(String),
@@ -304,7 +324,7 @@ describe('mount steps', () => {
     await store({ ...notesSeen, onboarding_seen: 'true' });
     const { files } = testPlatform();
     await files.writeText(files.documentDirectory() + 'poi_audio_positions.json', 'not json');
-    const app = await start();
+    const app = await start('/', () => appStarted() && testPlatform().errorReporter.captured.length > 0);
     expect(app.getSegments()).toEqual(['(tabs)']);
     expect(testPlatform().errorReporter.captured).toHaveLength(1);
   });
@@ -326,12 +346,14 @@ describe('connectivity', () => {
 
       await start();
       expect(network.listenerCount()).toBe(1);
-      expect(harness.requests()).toEqual([]);
+      // The queue waits; the screen's own reads (Discover's list) are not its business.
+      const changesSent = () => harness.requests().filter((r) => r.method !== 'GET');
+      expect(changesSent()).toEqual([]);
 
       await advancing(network.report({ isConnected: true }));
-      await settle();
+      await eventually(async () => (await getQueuedEvents()).length === 0, 'the queue replayed');
       expect(await advancing(getQueuedEvents())).toEqual([]);
-      expect(harness.requests().map((r) => `${r.method} ${r.path}`)).toEqual(['PATCH /api/v1/sessions/999999']);
+      expect(changesSent().map((r) => `${r.method} ${r.path}`)).toEqual(['PATCH /api/v1/sessions/999999']);
     },
   );
 
@@ -360,19 +382,19 @@ describe('connectivity', () => {
       });
 
       const app = await start();
-      await settle();
+      await until(shown('sign-in-expired-banner'), 'the replay refused');
       expect(await advancing(getQueuedEvents())).toHaveLength(1);
       expect(screen.getByTestId('sign-in-expired-banner')).toHaveTextContent(/Please sign in to continue\./);
       expect(useAuthStore.getState().tourist).toEqual(tourist);
 
       fireEvent.press(screen.getByTestId('sign-in-expired-sign-in'));
-      await settle();
+      await until(() => app.getSegments()[1] === 'login', 'the sign-in screen');
       expect(app.getSegments()).toEqual(['(auth)', 'login']);
       expect(screen.queryByTestId('sign-in-expired-banner')).toBeNull();
 
       harness.clearRequests();
       await advancing(useAuthStore.getState().setAuth(tourist, token));
-      await settle();
+      await eventually(async () => (await getQueuedEvents()).length === 0, 'the queue sent');
       expect(await advancing(getQueuedEvents())).toEqual([]);
       const sent = harness.requests().filter((r) => r.method === 'PATCH');
       expect(sent.map((r) => [r.path, r.headers.authorization])).toEqual([

@@ -1,4 +1,5 @@
 import { timeoutManager } from '@tanstack/react-query';
+import { configure } from '@testing-library/react-native/pure';
 
 import { setPositionTarget } from '../engine/positionTarget';
 import { setWalkAudio } from '../stores/walkAudio';
@@ -49,6 +50,12 @@ timeoutManager.setTimeoutProvider<LibraryTimerId>({
     followLibraryTimer(setInterval as typeof setTimeout, clearInterval, true)(callback, delay),
   clearInterval: stopLibraryTimer,
 });
+
+/*
+ * `waitFor` gives up after 1 s by default. A wait on the reference service (a send, a dropped answer) can take
+ * longer than that on a loaded machine, and a test that gave up then would fail though nothing is wrong.
+ */
+configure({ asyncUtilTimeout: 10_000 });
 
 // Also once now, before the test file's imports: code that runs at module
 // load then meets the Node ports, not the phone's.

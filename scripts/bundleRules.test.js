@@ -118,7 +118,8 @@ function importsOf(code) {
   for (const [, specifier] of code.matchAll(/^\s*import\s+['"]([^'"]+)['"]/gm)) {
     found.push({ kind: 'import', what: '', specifier });
   }
-  for (const [, specifier] of code.matchAll(/\brequire\(\s*['"]([^'"]+)['"]\s*\)/g)) {
+  // A dynamic import is bundled too, and reads whatever it likes of the module: counted as a require.
+  for (const [, specifier] of code.matchAll(/\b(?:require|import)\(\s*['"]([^'"]+)['"]\s*\)/g)) {
     found.push({ kind: 'require', what: '*', specifier });
   }
   return found;
@@ -168,6 +169,14 @@ function handsOn(code, specifier) {
     .filter((line) => new RegExp(`(?<![\\w$])${binding}[.[]`).test(line));
   const handOn = new RegExp(`^exports\\.[\\w$]+ = ${binding.replace('$', '\\$')}\\.[\\w$]+;$`);
   return reads.every((line) => handOn.test(line.trim()));
+}
+
+/** The name a CommonJS module gives what it requires (`const core = require('x')`), or null. */
+function requireBinding(code, specifier) {
+  const quoted = specifier.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return (
+    code.match(new RegExp(`(?:const|let|var)\\s+([\\w$]+)\\s*=\\s*require\\(\\s*['"]${quoted}['"]\\s*\\)`))?.[1] ?? null
+  );
 }
 
 /** Packages that depend on `library`, by their package.json. */
@@ -291,9 +300,17 @@ describe.each(LEFT_OUT.map((group) => [group.name, group.library, group]))(
         for (const { kind, what, specifier } of importsOf(code)) {
           if (!family.test(specifier) || kind === 'export') continue;
           const taken = namesIn(what).filter(({ imported }) => names.has(imported));
-          const namespace = what.match(/\*\s+as\s+([\w$]+)/)?.[1] ?? (kind === 'require' ? null : null);
+          const namespace =
+            what.match(/\*\s+as\s+([\w$]+)/)?.[1] ?? (kind === 'require' ? requireBinding(code, specifier) : null);
+          // A CommonJS build handing a name on (`exports.a = core.a;`) uses nothing: its ES twin re-exports it.
           const readThrough = namespace
-            ? [...code.matchAll(new RegExp(`\\b${namespace}\\.([\\w$]+)`, 'g'))].filter(([, n]) => names.has(n))
+            ? code
+                .split('\n')
+                .filter((line) => !/^exports\.[\w$]+ = [\w$]+\.[\w$]+;$/.test(line.trim()))
+                .flatMap((line) => [
+                  ...line.matchAll(new RegExp(`(?<![\\w$])${namespace.replace('$', '\\$')}\\.([\\w$]+)`, 'g')),
+                ])
+                .filter(([, n]) => names.has(n))
             : [];
           if (taken.length || readThrough.length) users.push(`${path.relative(ROOT, filePath)}: ${specifier}`);
         }
@@ -366,6 +383,13 @@ describe.each(NARROWED.map((rule) => [rule.name, rule]))('narrowed: %s', (_name,
 
   test('its importers get the stand-in on its platforms, everyone else and other platforms the library', () => {
     expect(importers.length).toBeGreaterThan(0);
+    // A file naming the library any other way (`import(...)`, a require the scan does not read) would read names
+    // that nothing below checks: every file that names it must be one of the importers read name by name.
+    const quoted = rule.moduleName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const naming = codeFiles(importerDir).filter((filePath) =>
+      new RegExp(`['"\`]${quoted}['"\`]`).test(fs.readFileSync(filePath, 'utf8')),
+    );
+    expect(naming.sort()).toEqual([...importers].sort());
     for (const platform of EVERY_PLATFORM) {
       const expected = rule.platforms.includes(platform)
         ? standIn

@@ -17,7 +17,13 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+/** Undone after each test, whatever it ended with. */
+const afterThisTest: Array<() => void> = [];
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const undo of afterThisTest.splice(0)) undo();
+});
 
 test('what a task changes after its views are drawn waits for the frame showing them; a later task draws at once', async () => {
   const drawn: string[] = [];
@@ -56,4 +62,36 @@ test('what follows the sound is drawn after the frame that shows the stop, all o
   await nextTask();
   expect(drawn).toEqual(['title', 'play button', 'elapsed time']);
   expect(frames).toHaveLength(0);
+});
+
+test('a page hidden while its frame is awaited draws what waited for that frame, the stop and its controls', async () => {
+  // The page's document as far as frames go: whether it is hidden, and the event telling that it changed.
+  let hidden = false;
+  const page = Object.defineProperty(new EventTarget(), 'hidden', { get: () => hidden });
+  Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+  afterThisTest.push(() => Reflect.deleteProperty(globalThis, 'document'));
+  await nextTask();
+  const drawn: string[] = [];
+  // A stop's views, then its sound starting in the same task, and the play button following the sound.
+  batchRedraw(() => drawn.push('counter'));
+  await Promise.resolve();
+  batchRedraw(() => drawn.push('status'));
+  redrawAfterPaint(() => drawn.push('play button'));
+  await Promise.resolve();
+  expect(drawn).toEqual(['counter']);
+
+  // The screen goes off before the frame: a hidden page draws no frame until it is shown again.
+  hidden = true;
+  page.dispatchEvent(new Event('visibilitychange'));
+  await nextTask();
+  expect(drawn).toEqual(['counter', 'status', 'play button']);
+
+  // A frame that comes after all (the page shown again) draws nothing twice, and what follows still draws.
+  hidden = false;
+  beginFrame();
+  await nextTask();
+  await nextTask();
+  batchRedraw(() => drawn.push('next stop'));
+  await Promise.resolve();
+  expect(drawn).toEqual(['counter', 'status', 'play button', 'next stop']);
 });

@@ -21,13 +21,33 @@ function runWaiting(): void {
   });
 }
 
-/** Once the frame now due has been drawn; at once in a page that draws no frames (hidden). */
+/**
+ * Once the frame now due has been drawn; at once in a page that draws no frames (hidden). A page hidden after
+ * the frame was asked for (the phone put in a pocket, the screen turned off) draws that frame only when it is
+ * shown again: the views would stay as they were until then, every later change queued behind it, and the
+ * first frame back would show them stale. Hiding the page stands in for the frame.
+ */
 function afterNextPaint(work: () => void): void {
-  if (typeof document !== 'undefined' && document.hidden) {
+  if (typeof document === 'undefined') {
+    requestAnimationFrame(() => setTimeout(work, 0));
+    return;
+  }
+  if (document.hidden) {
     setTimeout(work, 0);
     return;
   }
-  requestAnimationFrame(() => setTimeout(work, 0));
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    document.removeEventListener('visibilitychange', onHidden);
+    work();
+  };
+  const onHidden = () => {
+    if (document.hidden) setTimeout(run, 0);
+  };
+  document.addEventListener('visibilitychange', onHidden);
+  requestAnimationFrame(() => setTimeout(run, 0));
 }
 
 /**

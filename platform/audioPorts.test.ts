@@ -184,6 +184,24 @@ describe('web audio', () => {
     expect(reports.at(-1)?.playing).toBe(true);
   });
 
+  test('a new sound is made once the frame now due has been drawn, not in the task that asked for it', async () => {
+    const frames: Array<() => void> = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(() => callback(0));
+      return frames.length;
+    });
+    try {
+      const made = webAudio.createSound('https://x.test/a.mp3', { startPositionMs: 0, onStatus: () => {} });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(mockWebPlayers).toHaveLength(0);
+      for (const drawn of frames) drawn();
+      await made;
+      expect(mockWebPlayers).toHaveLength(1);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   test('before its length is known the sound counts as not loaded; the end is announced once', async () => {
     const reports: AudioStatus[] = [];
     await webAudio.createSound('https://x.test/a.mp3', { startPositionMs: 2000, onStatus: (s) => reports.push(s) });

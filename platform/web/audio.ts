@@ -16,6 +16,30 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
+/** The longest a new sound waits for a frame: a page hidden meanwhile draws none. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Resolves once the frame now due has been drawn, or at once in a page that draws no frames (hidden, or no
+ * frames at all). A stop that starts shows in that frame; its sound, whose element and lock-screen entry cost
+ * the page more than the stop's views, is made just after, a frame later than the walker can tell.
+ */
+function afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.hidden)) {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 /**
  * Silences a sound at once and frees its element later. Taking an element
  * down makes the browser drop its source and reload it (expo-audio's
@@ -68,6 +92,7 @@ function mediaStatus(media: HTMLMediaElement, justEnded: (ended: boolean) => boo
 export const webAudio = {
   setSessionMode: async () => undefined,
   createSound: async (uri, { startPositionMs, onStatus }) => {
+    await afterFrame();
     const player = createAudioPlayer({ uri }, { updateInterval: REPORT_INTERVAL_MS });
     const media = mediaOf(player);
     const justEnded = endEdge();

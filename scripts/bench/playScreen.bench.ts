@@ -58,10 +58,12 @@ const API_HOST = 'tours.bench.wandelora.test';
 /**
  * To see where the time goes: a folder to write a trace of each page's walk into (timeline and JavaScript
  * samples, each stop's time between the marks `bench-stop-in` and `bench-stop-painted`), and a build left
- * unminified so that the samples carry the code's own names. Neither is set for the figures.
+ * unminified so that the samples carry the code's own names. None of these is set for the figures.
  */
 const TRACE_DIR = process.env.WANDELORA_BENCH_TRACE;
 const NO_MINIFY = process.env.WANDELORA_BENCH_NO_MINIFY === '1';
+/** With a trace, also the components drawn for each stop (`bench-renders` in the trace); their count costs time. */
+const COUNT_RENDERS = process.env.WANDELORA_BENCH_COUNT_RENDERS === '1';
 const REPORTS_HOST = 'reports.bench.wandelora.test';
 
 let work: string;
@@ -560,7 +562,7 @@ async function walkerPage(origin: string, stops: Point[]) {
   const { context, page } = await phoneContext(browser, origin);
   await context.setGeolocation({ ...start, accuracy: 5 });
   await context.addInitScript(stampPositionToFrame);
-  if (TRACE_DIR) await context.addInitScript(countRenders);
+  if (TRACE_DIR && COUNT_RENDERS) await context.addInitScript(countRenders);
   return { context, page, start };
 }
 

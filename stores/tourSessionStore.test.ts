@@ -317,17 +317,23 @@ describe('against the reference service', () => {
 describe('played stops', () => {
   test('a stop played twice keeps its first time and the set its size; each change is a new set', () => {
     jest.useFakeTimers({ now: new Date('2025-06-21T10:00:00.000Z') });
-    store().markPoiPlayed('p-1');
-    const first = store().playedPoiIds;
-    jest.setSystemTime(new Date('2025-06-21T10:05:00.000Z'));
-    store().markPoiPlayed('p-1');
-    store().markPoiPlayed('p-2');
-    expect(store().playedPoiIds).not.toBe(first);
-    expect([...store().playedPoiIds]).toEqual(['p-1', 'p-2']);
-    expect(Object.fromEntries(store().playedPoiTimestamps)).toEqual({
-      'p-1': '2025-06-21T10:00:00.000Z',
-      'p-2': '2025-06-21T10:05:00.000Z',
-    });
+    try {
+      store().markPoiPlayed('p-1');
+      const first = store().playedPoiIds;
+      jest.setSystemTime(new Date('2025-06-21T10:05:00.000Z'));
+      store().markPoiPlayed('p-1');
+      store().markPoiPlayed('p-2');
+      expect(store().playedPoiIds).not.toBe(first);
+      expect([...store().playedPoiIds]).toEqual(['p-1', 'p-2']);
+      expect(Object.fromEntries(store().playedPoiTimestamps)).toEqual({
+        'p-1': '2025-06-21T10:00:00.000Z',
+        'p-2': '2025-06-21T10:05:00.000Z',
+      });
+    } finally {
+      // The clean-up after this test and the later tests of the file run on the real clock: a fake one left in
+      // place would hold for ever anything they wait for on a timer.
+      jest.useRealTimers();
+    }
   });
 
   test('local session ids come from the cryptographic source, fresh each time', () => {

@@ -202,6 +202,35 @@ describe('web audio', () => {
     }
   });
 
+  test.each([
+    ['hidden when the stop starts', true],
+    ['hidden before the frame it waits for', false],
+  ])('a page %s makes the sound at once, with no frame and no timer run', async (_when, hiddenAtFirst) => {
+    // The page's document as far as frames go; a hidden page runs its timers late, here not at all.
+    let hidden = hiddenAtFirst;
+    const page = Object.defineProperty(new EventTarget(), 'hidden', { get: () => hidden });
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
+    const timer = jest.spyOn(globalThis, 'setTimeout').mockImplementation(() => 0 as never);
+    try {
+      let made = false;
+      void webAudio.createSound('https://x.test/a.mp3', { startPositionMs: 0, onStatus: () => {} }).then(() => {
+        made = true;
+      });
+      if (!hiddenAtFirst) {
+        hidden = true;
+        page.dispatchEvent(new Event('visibilitychange'));
+      }
+      for (let turn = 0; turn < 10 && !made; turn++) await Promise.resolve();
+      expect(made).toBe(true);
+      expect(mockWebPlayers).toHaveLength(1);
+    } finally {
+      timer.mockRestore();
+      frame.mockRestore();
+      Reflect.deleteProperty(globalThis, 'document');
+    }
+  });
+
   test('before its length is known the sound counts as not loaded; the end is announced once', async () => {
     const reports: AudioStatus[] = [];
     await webAudio.createSound('https://x.test/a.mp3', { startPositionMs: 2000, onStatus: (s) => reports.push(s) });

@@ -22,21 +22,32 @@ const FRAME_WAIT_MS = 100;
 /**
  * Resolves once the frame now due has been drawn, or at once in a page that draws no frames (hidden, or no
  * frames at all). A stop that starts shows in that frame; its sound, whose element and lock-screen entry cost
- * the page more than the stop's views, is made just after, a frame later than the walker can tell.
+ * the page more than the stop's views, is made just after, a frame later than the walker can tell. A hidden
+ * page (the phone in a pocket, its screen off) paints nothing to wait for, and runs its timers up to a second
+ * late: waiting for one there would start the stop's sound that much after the walker reached it.
  */
 function afterFrame(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.hidden)) {
+    const page = typeof document === 'undefined' ? null : document;
+    if (typeof requestAnimationFrame !== 'function') {
       setTimeout(resolve, 0);
       return;
     }
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
+    if (page?.hidden) {
+      resolve();
+      return;
+    }
+    const done = () => {
+      clearTimeout(timer);
+      page?.removeEventListener('visibilitychange', hiddenMeanwhile);
+      resolve();
+    };
+    const hiddenMeanwhile = () => {
+      if (page?.hidden) done();
+    };
+    const timer = setTimeout(done, FRAME_WAIT_MS);
+    page?.addEventListener('visibilitychange', hiddenMeanwhile);
+    requestAnimationFrame(() => setTimeout(done, 0));
   });
 }
 

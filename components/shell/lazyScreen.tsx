@@ -2,6 +2,7 @@ import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { captureException } from '../../platform/errorReporter';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { color, useColorSchemeName } from '../ui/theme';
@@ -30,7 +31,11 @@ export function lazyScreen<P extends object>(load: Load<P>): ComponentType<P> {
     const Screen = lazy(async (): Promise<{ default: Attempt }> => {
       try {
         return { default: (await fetchScript()) as Attempt };
-      } catch {
+      } catch (failure) {
+        // Reported once for each attempt the walker sees fail: a script missing from the site, or one that throws
+        // as it loads, is a fault and not only a lost network. The quiet fetch after the first screen is not
+        // reported: the screen's own attempt follows it.
+        captureException(failure);
         failed = true;
         return { default: Unavailable as Attempt };
       }

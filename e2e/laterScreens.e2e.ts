@@ -218,6 +218,32 @@ test('a reload on the walk’s own address with the service out of reach: the wa
   await context.close();
 });
 
+test('a reload the moment a stop is reached, its save still being written: the walk comes back with that stop, in the same session', async () => {
+  const { context, page } = await world.phone();
+  await countPositionFixes(context);
+  const walker = await freshWalker('later-quick-reload');
+  await returningWalker(page, world.web.origin, walker);
+  const stops = await stopsOf(world.service, TOUR, 'fr');
+  await page.goto(`${world.web.origin}/tours/${TOUR}`);
+  await page.getByTestId('tour-cta-download').click();
+  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
+  await page.getByTestId('tour-cta-start').click();
+  await progressIs(page, `0 / ${stops.length}`);
+  await moveTo(page, at(stops[0]));
+  await progressIs(page, `1 / ${stops.length}`);
+  await page.reload();
+
+  await page.getByTestId('play-screen').waitFor();
+  await progressIs(page, `1 / ${stops.length}`);
+  await moveTo(page, at(stops[1]));
+  await progressIs(page, `2 / ${stops.length}`);
+  const sessionCalls = world.service
+    .requests()
+    .filter((r) => r.headers.authorization === `Bearer ${walker.token}` && r.path.startsWith('/api/v1/sessions'));
+  expect(sessionCalls.map((r) => r.method)).toEqual(['POST']);
+  await context.close();
+});
+
 /** The walk under way as the page's storage holds it. */
 function savedWalk(page: Page): Promise<{ status: string; playedPoiIds: unknown[] } | null> {
   return page.evaluate(async () => {

@@ -36,7 +36,19 @@ export function serialFile(uriOf: () => string) {
     },
     readIfExists: () => {
       const [port, uri] = [files(), uriOf()];
-      return run(async () => ((await port.exists(uri)) ? await port.readText(uri) : null));
+      const next = `${uri}.saving`;
+      return run(async () => {
+        const text = (await port.exists(uri)) ? await port.readText(uri) : null;
+        if (text !== null && text !== '') return text;
+        // A browser's move is a copy that empties the file before it writes it: a page reloaded in between (a
+        // stop just heard) leaves it empty, with the whole save complete beside it, since the move only begins
+        // once that is written.
+        if (await port.exists(next)) {
+          const saved = await port.readText(next);
+          if (saved !== '') return saved;
+        }
+        return text;
+      });
     },
     /** Settles once every call made so far has. */
     settled: (): Promise<void> => tail.then(() => undefined),

@@ -9,7 +9,8 @@ import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { PLACEHOLDER_REPORTER_DSN } from './support/productionSettings';
-import { at, countPositionFixes, moveTo, returningWalker, stopsOf, type SignedIn } from './support/walker';
+import { at, countPositionFixes, moveTo, returningWalker, stopsOf, type SignedIn, type Stop } from './support/walker';
+import { until } from './support/until';
 import { closeWorld, openWorld, type E2eWorld } from './support/world';
 
 const TOUR = 'lyon-vieux';
@@ -40,14 +41,6 @@ async function reporterInbox(context: BrowserContext): Promise<string[]> {
     await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
   });
   return sent;
-}
-
-async function until(check: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 /** Every screen's script has been fetched (entries are written once the answer is in). */
@@ -137,14 +130,6 @@ function keptMyTours(kept: string): string {
   return JSON.stringify(clientState.queries.filter((query) => query.queryKey[0] === 'my-tours'));
 }
 
-async function untilAsync(check: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
 /** Notes, in order, each of these states the page shows, from its first frame on. */
 async function noteStatesShown(context: BrowserContext, testIds: string[]): Promise<void> {
   await context.addInitScript((ids: string[]) => {
@@ -168,7 +153,7 @@ test('a start with the network off shows the kept tours on My tours, with neithe
   await page.goto(`${world.web.origin}/my-tours`);
   await page.getByTestId(`my-tour-card-${TOUR}`).waitFor();
   // Kept on the phone a moment after the screen shows it.
-  await untilAsync(async () => keptMyTours(await keptText(page)).includes(`"${TOUR}"`), 'the walker’s tours kept');
+  await until(async () => keptMyTours(await keptText(page)).includes(`"${TOUR}"`), 'the walker’s tours kept');
   await page.close();
 
   await appInstalled(context);
@@ -184,19 +169,8 @@ test('a start with the network off shows the kept tours on My tours, with neithe
 });
 
 test('a reload on the walk’s own address with the service out of reach: the walk comes back where it was, the next position counts, and no second session is begun', async () => {
-  const { context, page } = await world.phone();
-  await countPositionFixes(context);
-  const walker = await freshWalker('later-reload');
-  await returningWalker(page, world.web.origin, walker);
-  const stops = await stopsOf(world.service, TOUR, 'fr');
-  await page.goto(`${world.web.origin}/tours/${TOUR}`);
-  await page.getByTestId('tour-cta-download').click();
-  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
-  await page.getByTestId('tour-cta-start').click();
-  await progressIs(page, `0 / ${stops.length}`);
-  await moveTo(page, at(stops[0]));
-  await progressIs(page, `1 / ${stops.length}`);
-  await untilAsync(async () => {
+  const { context, page, walker, stops } = await atFirstStop('later-reload');
+  await until(async () => {
     const saved = await savedWalk(page);
     return saved?.status === 'active' && saved.playedPoiIds.map(String).includes(String(stops[0].id));
   }, 'the walk saved with its first stop');
@@ -219,18 +193,7 @@ test('a reload on the walk’s own address with the service out of reach: the wa
 });
 
 test('a reload the moment a stop is reached, its save still being written: the walk comes back with that stop, in the same session', async () => {
-  const { context, page } = await world.phone();
-  await countPositionFixes(context);
-  const walker = await freshWalker('later-quick-reload');
-  await returningWalker(page, world.web.origin, walker);
-  const stops = await stopsOf(world.service, TOUR, 'fr');
-  await page.goto(`${world.web.origin}/tours/${TOUR}`);
-  await page.getByTestId('tour-cta-download').click();
-  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
-  await page.getByTestId('tour-cta-start').click();
-  await progressIs(page, `0 / ${stops.length}`);
-  await moveTo(page, at(stops[0]));
-  await progressIs(page, `1 / ${stops.length}`);
+  const { context, page, walker, stops } = await atFirstStop('later-quick-reload');
   await page.reload();
 
   await page.getByTestId('play-screen').waitFor();
@@ -243,6 +206,25 @@ test('a reload the moment a stop is reached, its save still being written: the w
   expect(sessionCalls.map((r) => r.method)).toEqual(['POST']);
   await context.close();
 });
+
+/** A new walker who downloaded the tour, started it and has just reached its first stop. */
+async function atFirstStop(
+  name: string,
+): Promise<{ context: BrowserContext; page: Page; walker: SignedIn; stops: Stop[] }> {
+  const { context, page } = await world.phone();
+  await countPositionFixes(context);
+  const walker = await freshWalker(name);
+  await returningWalker(page, world.web.origin, walker);
+  const stops = await stopsOf(world.service, TOUR, 'fr');
+  await page.goto(`${world.web.origin}/tours/${TOUR}`);
+  await page.getByTestId('tour-cta-download').click();
+  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
+  await page.getByTestId('tour-cta-start').click();
+  await progressIs(page, `0 / ${stops.length}`);
+  await moveTo(page, at(stops[0]));
+  await progressIs(page, `1 / ${stops.length}`);
+  return { context, page, walker, stops };
+}
 
 /** The walk under way as the page's storage holds it. */
 function savedWalk(page: Page): Promise<{ status: string; playedPoiIds: unknown[] } | null> {

@@ -18,6 +18,7 @@ import {
   type SignedIn,
   type Stop,
 } from './support/walker';
+import { until } from './support/until';
 import { closeWorld, openWorld, type E2eWorld, type Phone } from './support/world';
 
 const TOUR = 'lyon-vieux';
@@ -88,15 +89,6 @@ async function keptQueries(page: Page): Promise<KeptQuery[]> {
     }
   });
   return text ? (JSON.parse(text) as { clientState: { queries: KeptQuery[] } }).clientState.queries : [];
-}
-
-/** Polls a condition of the page's storage, which no page event announces. */
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** Downloads the tour in the walker's language from its page, online. */

@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { PLACEHOLDER_REPORTER_DSN } from './support/productionSettings';
+import { until } from './support/until';
 import { closeWorld, openWorld, type E2eWorld } from './support/world';
 
 let world: E2eWorld;
@@ -15,15 +16,6 @@ afterAll(async () => {
 
 /** Where the build sends its reports: the reporter address's own origin. */
 const REPORTS = `${new URL(PLACEHOLDER_REPORTER_DSN).protocol}//${new URL(PLACEHOLDER_REPORTER_DSN).host}/**`;
-
-/** Resolves once `met` holds, checking as the event loop turns; fails after `ms`. */
-async function until(met: () => boolean, ms = 20_000): Promise<void> {
-  const deadline = Date.now() + ms;
-  while (!met()) {
-    if (Date.now() > deadline) throw new Error('the condition was not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
 
 /** Throws in the page outside any handler of the app's, as a broken callback would. */
 const throwUncaught = (page: Page, message: string) =>
@@ -67,7 +59,10 @@ test('the built app sends a failure nothing caught, before its reporter has star
   await throwUncaught(page, 'a callback failed before the reporter ran');
   release();
 
-  const reached = (text: string) => until(() => reports.some((report) => report.includes(`"value":"${text}"`)));
+  const reached = (text: string) =>
+    until(() => reports.some((report) => report.includes(`"value":"${text}"`)), `the report of "${text}"`, {
+      everyMs: 25,
+    });
   await reached('a callback failed before the reporter ran');
 
   await throwUncaught(page, 'a callback failed while the reporter ran');

@@ -30,38 +30,16 @@ describe('registration', () => {
     expect((await call(service, 'GET', '/my/tours', { token: answer.body.token })).status).toBe(200);
   });
 
+  /** A registration the service accepts; each case below spoils one part of it. */
+  const valid = { name: 'B', email: 'b@example.org', password: 'abcdefgh', password_confirmation: 'abcdefgh' };
   test.each([
     ['every field missing', {}, ['name', 'email', 'password', 'password_confirmation']],
-    [
-      'a malformed e-mail',
-      { name: 'B', email: 'not-an-address', password: 'abcdefgh', password_confirmation: 'abcdefgh' },
-      ['email'],
-    ],
-    [
-      'a short password',
-      { name: 'B', email: 'b@example.org', password: 'short', password_confirmation: 'short' },
-      ['password'],
-    ],
-    [
-      'a mismatched confirmation',
-      { name: 'B', email: 'b@example.org', password: 'abcdefgh', password_confirmation: 'abcdefgx' },
-      ['password_confirmation'],
-    ],
-    [
-      'a blank name',
-      { name: '   ', email: 'b@example.org', password: 'abcdefgh', password_confirmation: 'abcdefgh' },
-      ['name'],
-    ],
-    [
-      'a taken e-mail in other letter case',
-      { name: 'B', email: 'DEMO@wandelora.test', password: 'abcdefgh', password_confirmation: 'abcdefgh' },
-      ['email'],
-    ],
-    [
-      'a number as name',
-      { name: 42, email: 'b@example.org', password: 'abcdefgh', password_confirmation: 'abcdefgh' },
-      ['name'],
-    ],
+    ['a malformed e-mail', { ...valid, email: 'not-an-address' }, ['email']],
+    ['a short password', { ...valid, password: 'short', password_confirmation: 'short' }, ['password']],
+    ['a mismatched confirmation', { ...valid, password_confirmation: 'abcdefgx' }, ['password_confirmation']],
+    ['a blank name', { ...valid, name: '   ' }, ['name']],
+    ['a taken e-mail in other letter case', { ...valid, email: 'DEMO@wandelora.test' }, ['email']],
+    ['a number as name', { ...valid, name: 42 }, ['name']],
   ])('refuses %s with 422 and the fields named', async (_case, body, fields) => {
     const answer = await register(body);
     expect(answer.status).toBe(422);

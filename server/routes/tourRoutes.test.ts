@@ -7,22 +7,25 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
+/** Every tour the seed offers, in the list's order; the archived one is not among them. */
+const ON_OFFER = [
+  'lyon-vieux',
+  'lyon-presquile',
+  'bruxelles-grand-place',
+  'bruxelles-sablon',
+  'paris-seine',
+  'roma-trastevere',
+  'roma-monti',
+  'sevilla-santa-cruz',
+];
+
 const ids = (answer: { body: { data: Array<{ id: string }> } }) => answer.body.data.map((tour) => tour.id);
 
 describe('GET /tours', () => {
   test('lists the tours on offer as summaries, leaving out the archived one', async () => {
     const answer = await call(service, 'GET', '/tours');
     expect(answer.status).toBe(200);
-    expect(ids(answer)).toEqual([
-      'lyon-vieux',
-      'lyon-presquile',
-      'bruxelles-grand-place',
-      'bruxelles-sablon',
-      'paris-seine',
-      'roma-trastevere',
-      'roma-monti',
-      'sevilla-santa-cruz',
-    ]);
+    expect(ids(answer)).toEqual(ON_OFFER);
     expect(answer.body.meta.total).toBe(8);
     expect(answer.body.data[0]).toEqual({
       id: 'lyon-vieux',
@@ -55,19 +58,7 @@ describe('GET /tours', () => {
     ['city=Lione', ['lyon-vieux', 'lyon-presquile']],
     ['city=Parigi', ['paris-seine']],
     ['city=par%C3%ADs', ['paris-seine']],
-    [
-      'city=%20',
-      [
-        'lyon-vieux',
-        'lyon-presquile',
-        'bruxelles-grand-place',
-        'bruxelles-sablon',
-        'paris-seine',
-        'roma-trastevere',
-        'roma-monti',
-        'sevilla-santa-cruz',
-      ],
-    ],
+    ['city=%20', ON_OFFER],
     ['language_code=de', ['lyon-vieux', 'roma-monti']],
     ['language_code=es', ['roma-trastevere', 'sevilla-santa-cruz']],
     ['language_code=it&city=ROM', ['roma-trastevere', 'roma-monti']],

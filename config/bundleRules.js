@@ -30,6 +30,10 @@ const DEVELOPMENT_ONLY = [
   'react-native-reanimated/scripts/validate-worklets-version',
 ];
 
+/** The browser error-reporting library's four builds, and its entry in each, which re-exports all it offers. */
+const BROWSER_BUILDS = ['build/npm/esm/prod/', 'build/npm/esm/dev/', 'build/npm/cjs/prod/', 'build/npm/cjs/dev/'];
+const BROWSER_ENTRIES = BROWSER_BUILDS.map((build) => `@sentry/browser/${build}index.js`);
+
 /**
  * Each group: the library (package name), the folders its built code lives in
  * (`builds`, relative to the package), the modules left out (`paths`, relative
@@ -174,7 +178,7 @@ const LEFT_OUT = [
     // integration and its page-load tracing (the phone library traces screens with its own integration).
     name: "the error reporter's unused browser integrations",
     library: '@sentry/browser',
-    builds: ['build/npm/esm/prod/', 'build/npm/esm/dev/', 'build/npm/cjs/prod/', 'build/npm/cjs/dev/'],
+    builds: BROWSER_BUILDS,
     paths: [
       'profiling/',
       'transports/offline.js',
@@ -186,12 +190,7 @@ const LEFT_OUT = [
       'tracing/browserTracingIntegration.js',
     ],
     platforms: EVERY_PLATFORM,
-    importers: [
-      '@sentry/browser/build/npm/esm/prod/index.js',
-      '@sentry/browser/build/npm/esm/dev/index.js',
-      '@sentry/browser/build/npm/cjs/prod/index.js',
-      '@sentry/browser/build/npm/cjs/dev/index.js',
-    ],
+    importers: BROWSER_ENTRIES,
     reexportOnly: true,
   },
   {
@@ -226,15 +225,10 @@ const LEFT_OUT = [
   {
     name: "the error reporter's browser feedback widget",
     library: '@sentry/browser',
-    builds: ['build/npm/esm/prod/', 'build/npm/esm/dev/', 'build/npm/cjs/prod/', 'build/npm/cjs/dev/'],
+    builds: BROWSER_BUILDS,
     paths: ['feedbackSync.js', 'feedbackAsync.js'],
     platforms: EVERY_PLATFORM,
-    importers: [
-      '@sentry/browser/build/npm/esm/prod/index.js',
-      '@sentry/browser/build/npm/esm/dev/index.js',
-      '@sentry/browser/build/npm/cjs/prod/index.js',
-      '@sentry/browser/build/npm/cjs/dev/index.js',
-    ],
+    importers: BROWSER_ENTRIES,
     reexportOnly: true,
   },
   {
@@ -244,12 +238,7 @@ const LEFT_OUT = [
     paths: [''],
     platforms: EVERY_PLATFORM,
     // Besides the two modules left out above, the browser library's entry re-exports two of its functions.
-    importers: [
-      '@sentry/browser/build/npm/esm/prod/index.js',
-      '@sentry/browser/build/npm/esm/dev/index.js',
-      '@sentry/browser/build/npm/cjs/prod/index.js',
-      '@sentry/browser/build/npm/cjs/dev/index.js',
-    ],
+    importers: BROWSER_ENTRIES,
     reexportOnly: true,
   },
 ];

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useLogout } from '../../api/accountOperations';
 import { useAppLanguage, type AppLanguage } from '../../i18n';
@@ -18,6 +17,7 @@ import {
   CardTitle,
   Label,
   Separator,
+  TabScreen,
   Text,
   color,
   fontSize,
@@ -33,16 +33,9 @@ import { PasswordChange } from './PasswordChange';
 const COLUMN_WIDTH = 560;
 
 export function ProfileScreen() {
-  const scheme = useColorSchemeName();
   const tourist = useAuthStore((s) => s.tourist);
   return (
-    <SafeAreaView
-      edges={['top', 'left', 'right']}
-      style={[styles.screen, { backgroundColor: color(scheme, 'background') }]}
-      testID="profile-screen"
-    >
-      {tourist === null ? <SignedOut /> : <SignedIn tourist={tourist} />}
-    </SafeAreaView>
+    <TabScreen testID="profile-screen">{tourist === null ? <SignedOut /> : <SignedIn tourist={tourist} />}</TabScreen>
   );
 }
 
@@ -127,7 +120,6 @@ function SignedIn({ tourist }: { tourist: Tourist }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: space(6) },
   signedOutCard: { width: '100%', maxWidth: 420 },
   signedOutHeader: { alignItems: 'center' },

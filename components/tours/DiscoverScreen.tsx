@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tourFilters, useTours } from '../../catalogue/queries';
 import { captureException } from '../../platform/errorReporter';
 import { location } from '../../platform/location';
-import { Button, color, Input, radius, space, Text, useColorSchemeName } from '../ui';
+import { Button, color, Input, radius, space, TabScreen, Text, useColorSchemeName } from '../ui';
 import { BUTTON_MEASURE, column } from '../ui/layout';
 import { useCardGrid } from './cardGrid';
 import { TourCard, TourCardSkeleton } from './TourCard';
@@ -84,7 +83,6 @@ function Chip({
 
 export function DiscoverScreen() {
   const { t } = useTranslation('common');
-  const scheme = useColorSchemeName();
   const [search, setSearch] = useState('');
   const [city, setCityNow] = useDebounceWithReset(search, SEARCH_DEBOUNCE_MS);
   const [language, setLanguage] = useState<string | null>(null);
@@ -95,11 +93,7 @@ export function DiscoverScreen() {
   const wide = grid.columns > 1;
 
   return (
-    <SafeAreaView
-      edges={['top', 'left', 'right']}
-      style={[styles.screen, { backgroundColor: color(scheme, 'background') }]}
-      testID="discover-screen"
-    >
+    <TabScreen testID="discover-screen">
       <View style={[column, styles.header, wide && [grid.contentStyle, styles.wideHeader]]}>
         <Text variant="h3">{t('discoverTitle')}</Text>
         <Input
@@ -142,15 +136,7 @@ export function DiscoverScreen() {
           {...grid.listProps}
           data={list}
           keyExtractor={(tour) => tour.id}
-          renderItem={({ item }) =>
-            wide ? (
-              <View style={grid.cellStyle}>
-                <TourCard tour={item} />
-              </View>
-            ) : (
-              <TourCard tour={item} />
-            )
-          }
+          renderItem={({ item }) => grid.cell(<TourCard tour={item} />)}
           style={styles.flex}
           contentContainerStyle={[column, styles.list, wide && grid.contentStyle, list.length === 0 && styles.flex]}
           refreshControl={<RefreshControl refreshing={tours.isRefetching} onRefresh={() => void tours.refetch()} />}
@@ -180,12 +166,11 @@ export function DiscoverScreen() {
           testID="discover-list"
         />
       )}
-    </SafeAreaView>
+    </TabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   flex: { flexGrow: 1 },
   header: { paddingHorizontal: space(4), paddingTop: space(4), gap: space(3) },
   chips: { gap: space(2), paddingBottom: space(1) },

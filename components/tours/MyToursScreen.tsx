@@ -1,38 +1,17 @@
 import { useRouter } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMyTours } from '../../catalogue/queries';
 import { useAuthStore } from '../../api/authStore';
-import {
-  Button,
-  Card,
-  CardContent,
-  CardDescription,
-  CardHeader,
-  CardTitle,
-  color,
-  space,
-  Text,
-  useColorSchemeName,
-} from '../ui';
+import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, space, TabScreen, Text } from '../ui';
 import { BUTTON_MEASURE, column } from '../ui/layout';
 import { useCardGrid } from './cardGrid';
 import { MyTourCard } from './MyTourCard';
 
 export function MyToursScreen() {
-  const scheme = useColorSchemeName();
   const signedIn = useAuthStore((state) => state.tourist !== null);
-  return (
-    <SafeAreaView
-      edges={['top', 'left', 'right']}
-      style={[styles.screen, { backgroundColor: color(scheme, 'background') }]}
-      testID="my-tours-screen"
-    >
-      {signedIn ? <WalkerTours /> : <SignInInvitation />}
-    </SafeAreaView>
-  );
+  return <TabScreen testID="my-tours-screen">{signedIn ? <WalkerTours /> : <SignInInvitation />}</TabScreen>;
 }
 
 function SignInInvitation() {
@@ -72,15 +51,7 @@ function WalkerTours() {
       {...grid.listProps}
       data={list}
       keyExtractor={(tour) => tour.id}
-      renderItem={({ item }) =>
-        wide ? (
-          <View style={grid.cellStyle}>
-            <MyTourCard tour={item} />
-          </View>
-        ) : (
-          <MyTourCard tour={item} />
-        )
-      }
+      renderItem={({ item }) => grid.cell(<MyTourCard tour={item} />)}
       contentContainerStyle={[
         column,
         styles.list,
@@ -114,7 +85,6 @@ function WalkerTours() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   grow: { flexGrow: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space(6) },
   invitation: { width: '100%', maxWidth: 420 },

@@ -1,4 +1,5 @@
-import { useWindowDimensions, type ViewStyle } from 'react-native';
+import { createElement, type ReactElement } from 'react';
+import { useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { gridColumns, space, WIDE_CONTENT_WIDTH } from '../ui';
 
@@ -13,6 +14,8 @@ export interface CardGrid {
   listKey: string;
   /** The style of the view around each card. */
   cellStyle: ViewStyle;
+  /** A card as the list draws it: in a view of the cell's width on a grid, as it stands in one column. */
+  cell(card: ReactElement): ReactElement;
   /** The style of the list's content, centred in the window. */
   contentStyle: ViewStyle;
 }
@@ -22,15 +25,23 @@ export function useCardGrid(): CardGrid {
   const { width } = useWindowDimensions();
   const columns = gridColumns(width);
   if (columns === 1) {
-    return { columns, listProps: { numColumns: 1 }, listKey: 'list', cellStyle: {}, contentStyle: {} };
+    return {
+      columns,
+      listProps: { numColumns: 1 },
+      listKey: 'list',
+      cellStyle: {},
+      cell: (card) => card,
+      contentStyle: {},
+    };
   }
   const content = Math.min(width, WIDE_CONTENT_WIDTH) - 2 * INSET;
-  const cell = Math.floor((content - GAP * (columns - 1)) / columns);
+  const cellStyle = { width: Math.floor((content - GAP * (columns - 1)) / columns) };
   return {
     columns,
     listProps: { numColumns: columns, columnWrapperStyle: { gap: GAP } },
     listKey: `grid-${columns}`,
-    cellStyle: { width: cell },
+    cellStyle,
+    cell: (card) => createElement(View, { style: cellStyle }, card),
     contentStyle: { maxWidth: WIDE_CONTENT_WIDTH, width: '100%', alignSelf: 'center' },
   };
 }

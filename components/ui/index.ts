@@ -8,6 +8,7 @@ export { Label } from './Label';
 export { Progress, progressIndicatorPercent } from './Progress';
 export { Separator } from './Separator';
 export { Skeleton } from './Skeleton';
+export { TabScreen } from './TabScreen';
 export { Text, textVariants, type TextVariant } from './Text';
 export { TextClassContext } from './TextClassContext';
 export { THEME, color, fontSize, radius, space, useColorSchemeName, type ColorRole, type ColorScheme } from './theme';

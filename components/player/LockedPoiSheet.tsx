@@ -10,6 +10,7 @@ import type { Poi } from '../../engine/tourPackage';
 import { Image } from '../ui';
 import { SPRING_BACK, dragOffsetAfterMove, releaseCloses } from './lockedSheetRules';
 import { SHEET_COLORS } from './sheetColors';
+import { SHEET_HANDLE, SHEET_SURFACE } from './sheetShape';
 
 /** Shown as it stands whatever the app language. */
 export const LOCKED_POI_HINT = 'Rendez-vous dans la zone pour déclencher automatiquement cet audio.';
@@ -91,25 +92,8 @@ export const LockedPoiSheet = memo(function LockedPoiSheet({ poi, onClose, botto
 
 const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: 'transparent' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    backgroundColor: SHEET_COLORS.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 24,
-    paddingTop: 16,
-    boxShadow: '0px -4px 16px rgba(0, 0, 0, 0.25)',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: SHEET_COLORS.handle,
-    marginBottom: 14,
-  },
+  sheet: { ...SHEET_SURFACE, paddingHorizontal: 24, paddingTop: 16 },
+  handle: { ...SHEET_HANDLE, marginBottom: 14 },
   picture: { width: '100%', height: 160, borderRadius: 10, marginBottom: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   orderDisc: {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button, Image } from '../ui';
 import { SHEET_COLORS } from './sheetColors';
+import { SHEET_HANDLE, SHEET_SURFACE } from './sheetShape';
 
 /** What the sheet reads of a nearby tour record. */
 export interface NearbyTourSheetTour {
@@ -152,25 +153,8 @@ export const NearbyTourSheet = memo(function NearbyTourSheet({
 });
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    backgroundColor: SHEET_COLORS.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    boxShadow: '0px -4px 16px rgba(0, 0, 0, 0.25)',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: SHEET_COLORS.handle,
-    marginBottom: 12,
-  },
+  sheet: { ...SHEET_SURFACE, paddingHorizontal: 20, paddingTop: 16 },
+  handle: { ...SHEET_HANDLE, marginBottom: 12 },
   close: {
     position: 'absolute',
     top: 10,

@@ -4,12 +4,21 @@
  * told to the walker (and the reporter) once, and a start with no network
  * that shows the kept tours without first claiming there are none.
  */
-import { promises as fs } from 'fs';
-import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { PLACEHOLDER_REPORTER_DSN } from './support/productionSettings';
-import { at, countPositionFixes, moveTo, returningWalker, stopsOf, type SignedIn, type Stop } from './support/walker';
+import { appInstalled } from './support/staticServer';
+import {
+  at,
+  downloadTour,
+  moveTo,
+  newWalker,
+  returningWalker,
+  stopsOf,
+  walkerOnNewPhone,
+  type SignedIn,
+  type Stop,
+} from './support/walker';
 import { until } from './support/until';
 import { closeWorld, openWorld, type E2eWorld } from './support/world';
 
@@ -27,10 +36,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeWorld(world);
 });
-
-async function freshWalker(name: string): Promise<SignedIn> {
-  return world.service.signIn(`${name}-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@wandelora.test`);
-}
 
 /** What the page sends to the reporter's address, which the test takes instead of the placeholder. */
 async function reporterInbox(context: BrowserContext): Promise<string[]> {
@@ -54,7 +59,7 @@ async function laterScreensFetched(page: Page): Promise<void> {
 
 test('screens fetched once the first is up open with the network gone since, by the tabs and a tour page', async () => {
   const { context, page } = await world.phone();
-  await returningWalker(page, world.web.origin, await freshWalker('later-offline'));
+  await returningWalker(page, world.web.origin, await newWalker(world.service, 'later-offline'));
   await page.getByTestId(`tour-card-${TOUR}`).waitFor();
   await laterScreensFetched(page);
 
@@ -78,7 +83,7 @@ test('a screen whose script the network let down says so in the walker’s langu
   await context.route(/\/MyToursScreen-[0-9a-f]+\.js$/, (route) =>
     reachable ? route.continue() : route.abort('internetdisconnected'),
   );
-  await returningWalker(page, world.web.origin, await freshWalker('later-retry'));
+  await returningWalker(page, world.web.origin, await newWalker(world.service, 'later-retry'));
 
   await page.getByTestId('tab-my-tours').click();
   await page.getByTestId('screen-unavailable').waitFor();
@@ -93,21 +98,6 @@ test('a screen whose script the network let down says so in the walker’s langu
   expect(reported()).toBe(1);
   await context.close();
 });
-
-/** The app's own files served by the browser itself, as an installed app's come from the phone. */
-async function appInstalled(context: BrowserContext): Promise<void> {
-  const root = process.env.WANDELORA_E2E_WEB_DIR!;
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
-  await context.route(`${world.web.origin}/**`, async (route) => {
-    let file = path.join(root, decodeURIComponent(new URL(route.request().url()).pathname));
-    const stat = await fs.stat(file).catch(() => null);
-    if (!stat || stat.isDirectory() || !file.startsWith(root)) file = path.join(root, 'index.html');
-    await route.fulfill({
-      body: await fs.readFile(file),
-      contentType: types[path.extname(file)] ?? 'application/octet-stream',
-    });
-  });
-}
 
 /** What the app keeps of the service's answers across starts, as the page's storage holds it. */
 function keptText(page: Page): Promise<string> {
@@ -146,17 +136,15 @@ async function noteStatesShown(context: BrowserContext, testIds: string[]): Prom
 
 test('a start with the network off shows the kept tours on My tours, with neither an empty list nor a sign-in offer before them', async () => {
   const { context, page } = await world.phone();
-  await returningWalker(page, world.web.origin, await freshWalker('later-cold'));
-  await page.goto(`${world.web.origin}/tours/${TOUR}`);
-  await page.getByTestId('tour-cta-download').click();
-  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
+  await returningWalker(page, world.web.origin, await newWalker(world.service, 'later-cold'));
+  await downloadTour(page, world.web.origin, TOUR);
   await page.goto(`${world.web.origin}/my-tours`);
   await page.getByTestId(`my-tour-card-${TOUR}`).waitFor();
   // Kept on the phone a moment after the screen shows it.
   await until(async () => keptMyTours(await keptText(page)).includes(`"${TOUR}"`), 'the walker’s tours kept');
   await page.close();
 
-  await appInstalled(context);
+  await appInstalled(context, world.web.origin);
   await context.setOffline(true);
   await noteStatesShown(context, ['my-tours-empty', 'my-tours-sign-in-card', 'screen-unavailable', 'my-tour-card-']);
   const offline = await context.newPage();
@@ -211,14 +199,9 @@ test('a reload the moment a stop is reached, its save still being written: the w
 async function atFirstStop(
   name: string,
 ): Promise<{ context: BrowserContext; page: Page; walker: SignedIn; stops: Stop[] }> {
-  const { context, page } = await world.phone();
-  await countPositionFixes(context);
-  const walker = await freshWalker(name);
-  await returningWalker(page, world.web.origin, walker);
+  const { context, page, walker } = await walkerOnNewPhone(world, name);
   const stops = await stopsOf(world.service, TOUR, 'fr');
-  await page.goto(`${world.web.origin}/tours/${TOUR}`);
-  await page.getByTestId('tour-cta-download').click();
-  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
+  await downloadTour(page, world.web.origin, TOUR);
   await page.getByTestId('tour-cta-start').click();
   await progressIs(page, `0 / ${stops.length}`);
   await moveTo(page, at(stops[0]));

@@ -6,16 +6,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { serviceTraffic } from './support/traffic';
-import {
-  at,
-  audioPlaysPast,
-  countPositionFixes,
-  moveTo,
-  returningWalker,
-  stopsOf,
-  watchAudio,
-  type Stop,
-} from './support/walker';
+import { at, audioPlaysPast, downloadTour, moveTo, stopsOf, walkerOnNewPhone, type Stop } from './support/walker';
 import { closeWorld, openWorld, type E2eWorld } from './support/world';
 
 const TOUR = 'lyon-vieux';
@@ -27,16 +18,10 @@ let stops: Stop[];
 
 beforeAll(async () => {
   world = await openWorld();
-  ({ page, context } = await world.phone());
-  await watchAudio(context);
-  await countPositionFixes(context);
-  const walker = await world.service.signIn(`offline-${Date.now()}@wandelora.test`);
+  ({ page, context } = await walkerOnNewPhone(world, 'offline'));
   stops = await stopsOf(world.service, TOUR, 'fr');
-  await returningWalker(page, world.web.origin, walker);
   // Downloaded while online, as a walker prepares a walk.
-  await page.goto(`${world.web.origin}/tours/${TOUR}`);
-  await page.getByTestId('tour-cta-download').click();
-  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
+  await downloadTour(page, world.web.origin, TOUR);
 });
 
 // Each journey starts with the network on, whatever the one before left.

@@ -3,23 +3,21 @@
  * network, a network that drops for some stops, a page that reloads halfway,
  * a sign-in that expires on the way, and a phone shared by two walkers.
  */
-import { promises as fs } from 'fs';
-import path from 'path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   at,
   audioPlaysPast,
-  countPositionFixes,
+  downloadTour,
   moveTo,
-  returningWalker,
+  newWalker,
   stopsOf,
-  watchAudio,
-  type SignedIn,
+  walkerOnNewPhone,
   type Stop,
 } from './support/walker';
+import { appInstalled } from './support/staticServer';
 import { until } from './support/until';
-import { closeWorld, openWorld, type E2eWorld, type Phone } from './support/world';
+import { closeWorld, openWorld, type E2eWorld } from './support/world';
 
 const TOUR = 'lyon-vieux';
 /** Not the tour's first language, which the service would answer without one. */
@@ -41,38 +39,6 @@ afterAll(async () => {
   await closeWorld(world);
 });
 
-/** A phone of its own for a journey, with audio and positions observable. */
-async function newPhone(): Promise<Phone> {
-  const phone = await world.phone();
-  await watchAudio(phone.context);
-  await countPositionFixes(phone.context);
-  return phone;
-}
-
-/**
- * The app's own files come from the phone, as an installed app's do: served
- * to the page by the browser itself, so that they load with the network off.
- */
-async function appInstalled(context: BrowserContext): Promise<void> {
-  const root = process.env.WANDELORA_E2E_WEB_DIR!;
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.wasm': 'application/wasm',
-  };
-  await context.route(`${world.web.origin}/**`, async (route) => {
-    const urlPath = decodeURIComponent(new URL(route.request().url()).pathname);
-    let file = path.join(root, urlPath);
-    const stat = await fs.stat(file).catch(() => null);
-    if (!stat || stat.isDirectory() || !file.startsWith(root)) file = path.join(root, 'index.html');
-    await route.fulfill({
-      body: await fs.readFile(file),
-      contentType: types[path.extname(file)] ?? 'application/octet-stream',
-    });
-  });
-}
-
 interface KeptQuery {
   queryKey: unknown[];
   state: { data?: unknown };
@@ -92,12 +58,7 @@ async function keptQueries(page: Page): Promise<KeptQuery[]> {
 }
 
 /** Downloads the tour in the walker's language from its page, online. */
-async function downloadInEnglish(page: Page): Promise<void> {
-  await page.goto(`${world.web.origin}/tours/${TOUR}`);
-  await page.getByTestId(`language-chip-${LANGUAGE}`).click();
-  await page.getByTestId('tour-cta-download').click();
-  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
-}
+const downloadInEnglish = (page: Page) => downloadTour(page, world.web.origin, TOUR, LANGUAGE);
 
 async function waitForText(page: Page, testId: string, expected: string): Promise<void> {
   await page.waitForFunction(
@@ -123,14 +84,8 @@ async function signInThroughScreen(page: Page, email: string): Promise<void> {
   await page.getByTestId('login-submit').click();
 }
 
-async function freshWalker(name: string): Promise<SignedIn> {
-  return world.service.signIn(`${name}-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@wandelora.test`);
-}
-
 test('a cold start with the network already off: My tours, the downloaded tourâ€™s page, and its walk with sound in the language downloaded', async () => {
-  const { context, page } = await newPhone();
-  const walker = await freshWalker('pocket-offline');
-  await returningWalker(page, world.web.origin, walker);
+  const { context, page } = await walkerOnNewPhone(world, 'pocket-offline');
   await downloadInEnglish(page);
   // The walker stays on the page a moment, long enough for the app to keep it.
   await until(
@@ -151,7 +106,7 @@ test('a cold start with the network already off: My tours, the downloaded tourâ€
   await page.close();
 
   // The next morning, no signal: the app starts from scratch.
-  await appInstalled(context);
+  await appInstalled(context, world.web.origin);
   await context.setOffline(true);
   const offline = await context.newPage();
   await offline.goto(`${world.web.origin}/my-tours`);
@@ -163,10 +118,8 @@ test('a cold start with the network already off: My tours, the downloaded tourâ€
 });
 
 test('two walkers on one phone: after A signs out and B signs in, B never sees Aâ€™s tours', async () => {
-  const { context, page } = await newPhone();
-  const a = await freshWalker('walker-a');
-  const b = await freshWalker('walker-b');
-  await returningWalker(page, world.web.origin, a);
+  const { context, page } = await walkerOnNewPhone(world, 'walker-a');
+  const b = await newWalker(world.service, 'walker-b');
   await downloadInEnglish(page);
   await page.goto(`${world.web.origin}/my-tours`);
   await page.getByTestId(`my-tour-card-${TOUR}`).waitFor();
@@ -203,9 +156,7 @@ test('two walkers on one phone: after A signs out and B signs in, B never sees A
 });
 
 test('a walk through the pocket: network lost for two stops, a reload halfway, the sign-in expired, and one session completed with every stop', async () => {
-  const { context, page } = await newPhone();
-  const walker = await freshWalker('pocket-walker');
-  await returningWalker(page, world.web.origin, walker);
+  const { context, page, walker } = await walkerOnNewPhone(world, 'pocket-walker');
   await downloadInEnglish(page);
 
   const started = page.waitForResponse(

@@ -3,21 +3,18 @@
  * walk it with the browser's position moved from stop to stop, leave and
  * review it. Each step starts where the one before left the walker.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { serviceTraffic } from './support/traffic';
 import {
   at,
-  countPositionFixes,
   audioElementsPlaying,
   audioPlaying,
   audioPlaysPast,
   moveTo,
   northOf,
-  returningWalker,
   stopsOf,
-  watchAudio,
-  type SignedIn,
+  walkerOnNewPhone,
   type Stop,
 } from './support/walker';
 import { closeWorld, openWorld, snapshot, type E2eWorld } from './support/world';
@@ -27,18 +24,12 @@ const AUDIO_LANGUAGE = 'en';
 
 let world: E2eWorld;
 let page: Page;
-let context: BrowserContext;
-let walker: SignedIn;
 let stops: Stop[];
 
 beforeAll(async () => {
   world = await openWorld();
-  ({ page, context } = await world.phone());
-  await watchAudio(context);
-  await countPositionFixes(context);
-  walker = await world.service.signIn(`walker-${Date.now()}@wandelora.test`);
+  ({ page } = await walkerOnNewPhone(world, 'walker'));
   stops = await stopsOf(world.service, TOUR, AUDIO_LANGUAGE);
-  await returningWalker(page, world.web.origin, walker);
 });
 
 afterAll(async () => {

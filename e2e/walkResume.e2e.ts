@@ -10,11 +10,10 @@ import type { Page } from 'playwright-core';
 import {
   at,
   audioPlaysPast,
-  countPositionFixes,
+  downloadTour,
   moveTo,
-  returningWalker,
   stopsOf,
-  watchAudio,
+  walkerOnNewPhone,
   type SignedIn,
   type Stop,
 } from './support/walker';
@@ -29,12 +28,7 @@ let stops: Stop[];
 
 beforeAll(async () => {
   world = await openWorld();
-  const phone = await world.phone();
-  page = phone.page;
-  await watchAudio(phone.context);
-  await countPositionFixes(phone.context);
-  walker = await world.service.signIn(`resume-${Date.now()}@wandelora.test`);
-  await returningWalker(page, world.web.origin, walker);
+  ({ page, walker } = await walkerOnNewPhone(world, 'resume'));
 });
 
 afterAll(async () => {
@@ -74,9 +68,7 @@ async function walkShownAgain(): Promise<void> {
 }
 
 test('a walk reloaded on its own screen and elsewhere comes back where it was, in one session that ends with every stop', async () => {
-  await page.goto(`${world.web.origin}/tours/${TOUR}`);
-  await page.getByTestId('tour-cta-download').click();
-  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
+  await downloadTour(page, world.web.origin, TOUR);
   // Stops keep their place and identifier in every audio language.
   stops = await stopsOf(world.service, TOUR, 'fr');
   world.service.clearRequests();

@@ -9,11 +9,12 @@ import type { Page } from 'playwright-core';
 import {
   at,
   audioPlaysPast,
-  countPositionFixes,
+  downloadTour,
+  followedPhone,
   moveTo,
+  newWalker,
   returningWalker,
   stopsOf,
-  watchAudio,
   type Stop,
 } from './support/walker';
 import { closeWorld, openWorld, type E2eWorld } from './support/world';
@@ -69,16 +70,11 @@ function recordFrames(): void {
 const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { __e2eFrames: Frame[] }).__e2eFrames);
 
 test('every frame shows one stop in its counter, title and next-stop card; the play buttons follow the sound within two frames', async () => {
-  const { context, page } = await world.phone();
-  await watchAudio(context);
-  await countPositionFixes(context);
+  const { context, page } = await followedPhone(world);
   await context.addInitScript(recordFrames);
-  const walker = await world.service.signIn(`frames-${Date.now()}@wandelora.test`);
-  await returningWalker(page, world.web.origin, walker);
-  await page.goto(`${world.web.origin}/tours/${TOUR}`);
-  await page.getByTestId(`language-chip-${LANGUAGE}`).click();
-  await page.getByTestId('tour-cta-download').click();
-  await page.getByTestId('tour-cta-start').click({ timeout: 60_000 });
+  await returningWalker(page, world.web.origin, await newWalker(world.service, 'frames'));
+  await downloadTour(page, world.web.origin, TOUR, LANGUAGE);
+  await page.getByTestId('tour-cta-start').click();
   await page.getByTestId('play-screen').waitFor();
 
   await moveTo(page, at(stops[0]));

@@ -30,22 +30,6 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A phone-sized page with geolocation granted, like a walker's phone. */
-export async function phoneContext(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-    geolocation: { latitude: 45.7623, longitude: 4.8274 },
-  });
-  await context.grantPermissions(['geolocation'], { origin });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.warn('[e2e] page error:', error.message));
-  return { context, page };
-}
-
 export interface ScreenSize {
   name: 'phone' | 'laptop';
   width: number;
@@ -53,6 +37,13 @@ export interface ScreenSize {
 }
 export const PHONE_SIZE: ScreenSize = { name: 'phone', width: 390, height: 844 };
 export const LAPTOP_SIZE: ScreenSize = { name: 'laptop', width: 1440, height: 900 };
+/** The phone most journeys walk with. */
+const WALKER_PHONE: ScreenSize = { name: 'phone', width: 412, height: 860 };
+
+/** A phone-sized page with geolocation granted, like a walker's phone. */
+export function phoneContext(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+  return screenContext(browser, origin, WALKER_PHONE);
+}
 
 /** A page of the given size and colour scheme: a phone held by a walker, or a laptop's window. */
 export async function screenContext(

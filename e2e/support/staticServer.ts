@@ -2,6 +2,7 @@ import { promises as fs } from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import path from 'path';
+import type { BrowserContext } from 'playwright-core';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,25 +16,35 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the exported web app; unknown paths get index.html, as the app's routes live in the page. */
+/**
+ * The built file that answers a path of the page: the file itself, a folder's
+ * index.html, and index.html for any other path, as the app's routes live in
+ * the page; null for a path outside the build.
+ */
+async function builtFile(base: string, urlPath: string): Promise<string | null> {
+  const file = path.resolve(base, '.' + urlPath);
+  if (!file.startsWith(base + path.sep) && file !== base) return null;
+  const stat = await fs.stat(file).catch(() => null);
+  if (stat?.isFile()) return file;
+  const index = path.join(file, 'index.html');
+  if (stat?.isDirectory() && (await fs.stat(index).catch(() => null))) return index;
+  return path.join(base, 'index.html');
+}
+
+const typeOf = (file: string) => TYPES[path.extname(file)] ?? 'application/octet-stream';
+
+/** Serves the exported web app over loopback. */
 export async function serveStatic(root: string): Promise<{ origin: string; close(): Promise<void> }> {
   const base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
     try {
-      const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      let file = path.resolve(base, '.' + urlPath);
-      if (!file.startsWith(base + path.sep) && file !== base) {
+      const file = await builtFile(base, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+      if (!file) {
         res.writeHead(403).end();
         return;
       }
-      let stat = await fs.stat(file).catch(() => null);
-      if (stat?.isDirectory()) {
-        file = path.join(file, 'index.html');
-        stat = await fs.stat(file).catch(() => null);
-      }
-      if (!stat) file = path.join(base, 'index.html');
       const body = await fs.readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'content-type': typeOf(file) });
       res.end(body);
     } catch (error) {
       res.writeHead(500).end(String(error));
@@ -49,4 +60,17 @@ export async function serveStatic(root: string): Promise<{ origin: string; close
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * The app's own files come from the phone, as an installed app's do: served
+ * to the page by the browser itself, so that they load with the network off.
+ */
+export async function appInstalled(context: BrowserContext, origin: string): Promise<void> {
+  const base = path.resolve(process.env.WANDELORA_E2E_WEB_DIR!);
+  await context.route(`${origin}/**`, async (route) => {
+    const urlPath = decodeURIComponent(new URL(route.request().url()).pathname);
+    const file = (await builtFile(base, urlPath)) ?? path.join(base, 'index.html');
+    await route.fulfill({ body: await fs.readFile(file), contentType: typeOf(file) });
+  });
 }

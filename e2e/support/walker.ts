@@ -3,6 +3,7 @@ import path from 'path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { ServiceHarness } from '../../test/serviceHarness';
+import type { E2eWorld, Phone } from './world';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -40,6 +41,38 @@ export async function returningWalker(page: Page, origin: string, signedIn?: Sig
   );
   await page.goto(origin);
   await page.getByTestId('discover-screen').waitFor();
+}
+
+/** A walker of the test's own on the service, under an e-mail no other test or run shares. */
+export function newWalker(service: ServiceHarness, name: string): Promise<SignedIn> {
+  return service.signIn(`${name}-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@wandelora.test`);
+}
+
+/** A fresh phone whose sound (`watchAudio`) and position fixes (`countPositionFixes`) the test can follow. */
+export async function followedPhone(world: E2eWorld): Promise<Phone> {
+  const phone = await world.phone();
+  await watchAudio(phone.context);
+  await countPositionFixes(phone.context);
+  return phone;
+}
+
+/** A new walker, signed in on a fresh followed phone whose app starts as it does for one who has used it before. */
+export async function walkerOnNewPhone(world: E2eWorld, name: string): Promise<Phone & { walker: SignedIn }> {
+  const phone = await followedPhone(world);
+  const walker = await newWalker(world.service, name);
+  await returningWalker(phone.page, world.web.origin, walker);
+  return { ...phone, walker };
+}
+
+/**
+ * Downloads a tour from its page, in `language` when given (else the one the
+ * page offers first), and waits until the page offers to start the walk.
+ */
+export async function downloadTour(page: Page, origin: string, tourId: string, language?: string): Promise<void> {
+  await page.goto(`${origin}/tours/${tourId}`);
+  if (language) await page.getByTestId(`language-chip-${language}`).click();
+  await page.getByTestId('tour-cta-download').click();
+  await page.getByTestId('tour-cta-start').waitFor({ timeout: 60_000 });
 }
 
 /** The stops of a tour in one language, in walking order, as the service hands them out. */

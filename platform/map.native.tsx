@@ -1,15 +1,6 @@
 import { nativeMap } from './native/map';
 
-export type {
-  MapMarkerProps,
-  MapPoint,
-  MapPolylineProps,
-  CameraMove,
-  MapRegion,
-  MapViewHandle,
-  MapViewProps,
-  MovingMapPoint,
-} from './mapContract';
-export { regionAround } from './mapContract';
+// Callers reach the map's contract (its types and `regionAround`) through this module, whatever the platform.
+export * from './mapContract';
 
 export const { MapView, MapMarker, MapPolyline } = nativeMap;

@@ -4,17 +4,8 @@ import { View } from 'react-native';
 import type { MapMarkerProps, MapPolylineProps, MapPort, MapViewProps } from './mapContract';
 import { WebMapContext } from './web/mapContext';
 
-export type {
-  MapMarkerProps,
-  MapPoint,
-  MapPolylineProps,
-  CameraMove,
-  MapRegion,
-  MapViewHandle,
-  MapViewProps,
-  MovingMapPoint,
-} from './mapContract';
-export { regionAround } from './mapContract';
+// Callers reach the map's contract (its types and `regionAround`) through this module, whatever the platform.
+export * from './mapContract';
 
 // The map library and its styles weigh more than the first screen: they load when a map is first drawn.
 const LeafletMapView = lazy(() => import('./web/leafletMap').then((m) => ({ default: m.leafletMap.MapView })));

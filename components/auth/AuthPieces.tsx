@@ -210,6 +210,10 @@ export const emailInput: TextInputProps = {
 };
 
 export const passwordInput = { secret: true, autoCapitalize: 'none', autoCorrect: false } as const;
+/** A password being chosen: the phone's password manager may offer one and keeps what is saved. */
+export const newPasswordInput = { ...passwordInput, autoComplete: 'new-password' } as const;
+/** What an empty password field shows: dots, the same in every language. */
+export const PASSWORD_PLACEHOLDER = '••••••••';
 
 /** A text link inside a sentence or a row. */
 export function TextLink({ testID, label, onPress }: { testID: string; label: string; onPress(): void }) {

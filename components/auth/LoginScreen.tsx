@@ -18,6 +18,7 @@ import {
   authStyles,
   emailInput,
   passwordInput,
+  PASSWORD_PLACEHOLDER,
 } from './AuthPieces';
 
 const socialFailed = (failure: unknown) => failure != null && !isCancelled(failure);
@@ -85,7 +86,7 @@ export function LoginScreen() {
       <Field
         testID="login-password"
         label={t('login.password')}
-        placeholder="••••••••"
+        placeholder={PASSWORD_PLACEHOLDER}
         value={password}
         onChangeText={setPassword}
         error={firstFieldError(login.error, 'password')}

@@ -5,7 +5,16 @@ import { useTranslation } from 'react-i18next';
 
 import { firstFieldError, useRegister } from '../../api/accountOperations';
 import { Button, Text } from '../ui';
-import { AuthScreen, Banner, Field, FooterLine, TextLink, authStyles, emailInput, passwordInput } from './AuthPieces';
+import {
+  AuthScreen,
+  Banner,
+  Field,
+  FooterLine,
+  TextLink,
+  authStyles,
+  emailInput,
+  newPasswordInput,
+} from './AuthPieces';
 import { failureLine } from './failureLine';
 
 const FIELDS = ['name', 'email', 'password', 'password_confirmation'];
@@ -72,8 +81,7 @@ export function RegisterScreen() {
         value={password}
         onChangeText={setPassword}
         error={fieldError('password')}
-        autoComplete="new-password"
-        {...passwordInput}
+        {...newPasswordInput}
         inputRef={passwordField}
         next={confirmationField}
       />
@@ -84,8 +92,7 @@ export function RegisterScreen() {
         value={passwordConfirmation}
         onChangeText={setPasswordConfirmation}
         error={fieldError('password_confirmation')}
-        autoComplete="new-password"
-        {...passwordInput}
+        {...newPasswordInput}
         inputRef={confirmationField}
         onSubmit={submit}
       />

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 
 import { firstFieldError, useResetPassword } from '../../api/accountOperations';
 import { Button, Text, color, space, useColorSchemeName } from '../ui';
-import { AuthScreen, Banner, Field, authStyles, passwordInput } from './AuthPieces';
+import { AuthScreen, Banner, Field, authStyles, newPasswordInput, PASSWORD_PLACEHOLDER } from './AuthPieces';
 import { failureLine } from './failureLine';
 
 /** A query parameter given twice arrives as a list; the link's first value is the one meant. */
@@ -80,21 +80,19 @@ export function ResetPasswordScreen() {
       <Field
         testID="reset-password-new"
         label={t('resetPassword.newPassword')}
-        placeholder="••••••••"
+        placeholder={PASSWORD_PLACEHOLDER}
         value={password}
         onChangeText={setPassword}
-        autoComplete="new-password"
-        {...passwordInput}
+        {...newPasswordInput}
         next={confirmationField}
       />
       <Field
         testID="reset-password-confirm"
         label={t('resetPassword.confirmPassword')}
-        placeholder="••••••••"
+        placeholder={PASSWORD_PLACEHOLDER}
         value={passwordConfirmation}
         onChangeText={setPasswordConfirmation}
-        autoComplete="new-password"
-        {...passwordInput}
+        {...newPasswordInput}
         inputRef={confirmationField}
         onSubmit={save}
       />

@@ -1,6 +1,7 @@
 import { apiClient } from '../../api/client';
 import { startErrorReporter } from '../../components/shell/errorReporterSettings';
 import { overrideSettings } from '../../config/settings';
+import { libraryTimers } from '../../test/libraryTimers';
 import { withReferenceService } from '../../test/referenceService';
 import { captureException } from '../errorReporter';
 import { installPorts } from '../registry';
@@ -26,17 +27,9 @@ describe('with the reporter library running', () => {
   const envelopes: string[] = [];
   const page = globalThis as { document?: unknown };
 
-  // The library's own timers (a clean-up at load, its spans' time-outs) would keep jest from ending.
-  const timersBefore = { setInterval: global.setInterval, setTimeout: global.setTimeout };
-  // Node's timers have `unref`; the browser build's type of a timer is a number, hence the cast.
-  const unref = <T>(timer: T): T => ((timer as { unref?: () => unknown }).unref?.(), timer);
-  beforeAll(() => {
-    global.setInterval = ((...args: Parameters<typeof setInterval>) =>
-      unref(timersBefore.setInterval(...args))) as typeof setInterval;
-    global.setTimeout = ((...args: Parameters<typeof setTimeout>) =>
-      unref(timersBefore.setTimeout(...args))) as typeof setTimeout;
-  });
-  afterAll(() => Object.assign(global, timersBefore));
+  const timers = libraryTimers();
+  beforeAll(() => timers.unref());
+  afterAll(() => timers.restore());
 
   beforeEach(() => {
     // A build made with a reporter address carries the library.

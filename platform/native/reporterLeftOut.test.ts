@@ -10,6 +10,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { ERROR_REPORTER_OPTIONS } from '../../components/shell/errorReporterSettings';
+import { libraryTimers } from '../../test/libraryTimers';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { LEFT_OUT, leftOutFile } = require('../../config/bundleRules') as {
@@ -52,15 +53,10 @@ describe('the reporter with the modules the phone bundle leaves out', () => {
   let library: Library;
   let defaultIntegrations: (options: Record<string, unknown>) => Array<{ name: string }>;
 
-  // The library's own timers (a clean-up at load, its spans' time-outs) would keep jest from ending.
-  const timersBefore = { setInterval: global.setInterval, setTimeout: global.setTimeout };
-  const unref = <T>(timer: T): T => ((timer as { unref?: () => unknown }).unref?.(), timer);
+  const timers = libraryTimers();
 
   beforeAll(() => {
-    global.setInterval = ((...args: Parameters<typeof setInterval>) =>
-      unref(timersBefore.setInterval(...args))) as typeof setInterval;
-    global.setTimeout = ((...args: Parameters<typeof setTimeout>) =>
-      unref(timersBefore.setTimeout(...args))) as typeof setTimeout;
+    timers.unref();
     const leftOut = leftOutOnThePhone();
     // Every group of the reporter must have been found: a folder an upgrade moved would leave this test empty.
     expect(leftOut.length).toBeGreaterThan(50);
@@ -82,7 +78,7 @@ describe('the reporter with the modules the phone bundle leaves out', () => {
 
   afterAll(async () => {
     await library.close();
-    Object.assign(global, timersBefore);
+    timers.restore();
   });
 
   test('builds every integration a phone start builds with the app options', () => {

@@ -2,10 +2,9 @@ import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { overrideSettings } from '../config/settings';
 import { useAuthStore } from '../api/authStore';
 import { testPlatform } from '../test/platform/installNodePlatform';
-import { startService, type ServiceHarness } from '../test/serviceHarness';
+import { withReferenceService } from '../test/referenceService';
 import { reviewStorage } from './reviewStorage';
 import { useSubmitReview } from './useSubmitReview';
 import { createQueryClient } from './queryClient';
@@ -30,18 +29,11 @@ test('marking stores exactly "true" under a key with a colon', async () => {
 });
 
 describe('useSubmitReview', () => {
-  let harness: ServiceHarness;
-  beforeAll(async () => {
-    harness = await startService();
-  });
-  afterAll(async () => {
-    overrideSettings(null);
-    await harness.close();
-  });
+  // The app is pointed at it before each test; each test signs its own walker in.
+  const reference = withReferenceService({ signedIn: false });
 
   test('a success marks the walker’s tours and that tour’s page for a new fetch, and nothing else', async () => {
-    overrideSettings({ apiBaseUrl: harness.baseUrl });
-    const { token, tourist } = await harness.signIn();
+    const { token, tourist } = await reference.harness.signIn();
     await useAuthStore.getState().setAuth(tourist, token);
     const client = createQueryClient();
     const mine = [...catalogueKeys.myTours(walkerKeyOf(tourist)!)];
@@ -73,8 +65,7 @@ describe('useSubmitReview', () => {
   });
 
   test('the submission completes with the answer while the refetch it starts is still on its way', async () => {
-    overrideSettings({ apiBaseUrl: harness.baseUrl });
-    const { token, tourist } = await harness.signIn(`slow-${Date.now()}@example.test`);
+    const { token, tourist } = await reference.harness.signIn(`slow-${Date.now()}@example.test`);
     await useAuthStore.getState().setAuth(tourist, token);
     const client = createQueryClient();
     const wrapper = ({ children }: { children: ReactNode }) => (

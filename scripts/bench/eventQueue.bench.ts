@@ -4,27 +4,17 @@
  * sent directly with the API client, against the same service in one run.
  */
 import { apiClient, encodePathSegment } from '../../api/client';
-import { overrideSettings } from '../../config/settings';
 import { getQueuedEvents } from '../../offline/database';
 import { enqueueEvent, flushQueue } from '../../offline/eventQueue';
 import { installPorts } from '../../platform/registry';
 import { createSqliteDatabase } from '../../test/platform/sqliteDatabase';
-import { testPlatform } from '../../test/platform/installNodePlatform';
-import { startService, type ServiceHarness } from '../../test/serviceHarness';
+import { withReferenceService } from '../../test/referenceService';
 
 const ROWS = 500;
 const ROUNDS = 5;
 
-let harness: ServiceHarness;
-
-beforeAll(async () => {
-  harness = await startService();
-});
-
-afterAll(async () => {
-  overrideSettings(null);
-  await harness.close();
-});
+// The app pointed at the service, with the demo walker signed in.
+const reference = withReferenceService();
 
 const bodyOf = (n: number) => ({
   status: 'paused',
@@ -33,8 +23,6 @@ const bodyOf = (n: number) => ({
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 test('event queue replay', async () => {
-  overrideSettings({ apiBaseUrl: harness.baseUrl });
-  await testPlatform().secureStore.setItem('auth_token', (await harness.signIn()).token);
   const started = await apiClient.post<{ data: { id: string } }>('/sessions', {
     tour_id: 'lyon-vieux',
     language_code: 'fr',
@@ -65,7 +53,7 @@ test('event queue replay', async () => {
     directTimes.push(await direct());
     replayTimes.push(await replayed());
   }
-  harness.clearRequests();
+  reference.harness.clearRequests();
 
   const measure = median(replayTimes);
   const baseline = median(directTimes);

@@ -1,10 +1,9 @@
 import { apiClient, encodePathSegment, isRefused, isUnanswered } from '../api/client';
-import type { SqlDatabase } from '../platform/database';
 import { installPorts } from '../platform/registry';
 import { useAuthStore } from '../api/authStore';
 import { withReferenceService } from '../test/referenceService';
 import { testPlatform } from '../test/platform/installNodePlatform';
-import { createSqliteDatabase } from '../test/platform/sqliteDatabase';
+import { createWrappedSqliteDatabase } from '../test/platform/sqliteDatabase';
 import { getDb, getQueuedEvents } from './database';
 import { enqueueEvent, flushQueue } from './eventQueue';
 
@@ -176,20 +175,12 @@ describe('replay', () => {
 
   test('a row whose deletion fails stays, the replay stops and its caller hears of it', async () => {
     const failure = new Error('database is locked');
-    const sqlite = createSqliteDatabase();
     let failDeletes = false;
     installPorts({
-      database: {
-        open: async (name) => {
-          const db = await sqlite.open(name);
-          return {
-            ...db,
-            runAsync: (sql, params) =>
-              failDeletes && sql.startsWith('DELETE') ? Promise.reject(failure) : db.runAsync(sql, params),
-          } satisfies SqlDatabase;
-        },
-        setAside: sqlite.setAside,
-      },
+      database: createWrappedSqliteDatabase((db) => ({
+        runAsync: (sql, params) =>
+          failDeletes && sql.startsWith('DELETE') ? Promise.reject(failure) : db.runAsync(sql, params),
+      })),
     });
     const id = await newSession();
     await enqueueEvent('PATCH', `/sessions/${id}`, { status: 'paused', paused_at: pauseAt(1) });
@@ -279,21 +270,13 @@ async function runSchedule(seed: number): Promise<void> {
   // A logical clock over flush calls and queue reads: every call must be followed by a read of its own.
   let clock = 0;
   const reads: number[] = [];
-  const sqlite = createSqliteDatabase();
   installPorts({
-    database: {
-      open: async (name) => {
-        const db = await sqlite.open(name);
-        return {
-          ...db,
-          getAllAsync: (sql, params) => {
-            if (sql.includes('FROM event_queue')) reads.push(++clock);
-            return db.getAllAsync(sql, params);
-          },
-        } satisfies SqlDatabase;
+    database: createWrappedSqliteDatabase((db) => ({
+      getAllAsync: (sql, params) => {
+        if (sql.includes('FROM event_queue')) reads.push(++clock);
+        return db.getAllAsync(sql, params);
       },
-      setAside: sqlite.setAside,
-    },
+    })),
   });
   const flush = () => {
     const calledAt = ++clock;

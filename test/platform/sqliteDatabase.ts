@@ -75,3 +75,18 @@ export function createSqliteDatabase(file = ':memory:') {
     },
   };
 }
+
+/**
+ * A fresh in-memory database whose connections pass through `wrap`: a test
+ * makes one call fail, or notes what is asked of it; the rest is the real one.
+ */
+export function createWrappedSqliteDatabase(wrap: (db: SqlDatabase) => Partial<SqlDatabase>): DatabasePort {
+  const sqlite = createSqliteDatabase();
+  return {
+    open: async (name) => {
+      const db = await sqlite.open(name);
+      return { ...db, ...wrap(db) };
+    },
+    setAside: sqlite.setAside,
+  };
+}

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { captureException } from '../../platform/errorReporter';
 import { stopBackgroundUpdates } from '../../engine/locationSources';
 import { dismissSavedWalk } from '../../stores/walkUnderWay';
-import { Button, Text } from '../ui';
+import { Text } from '../ui';
+import { FloatingBanner } from './FloatingBanner';
 
 export interface PausedTourBannerProps {
   onResume(): void;
@@ -38,13 +39,13 @@ export function PausedTourBanner({ onResume, onClose }: PausedTourBannerProps) {
   };
 
   return (
-    <View style={styles.bar} testID="paused-tour-banner" role="alert">
-      <Text style={styles.text} numberOfLines={2}>
-        {t('pausedTour')}
-      </Text>
-      <Button testID="paused-tour-resume" accessibilityLabel={t('resume')} size="sm" onPress={onResume}>
-        <Text>{t('resume')}</Text>
-      </Button>
+    <FloatingBanner
+      testID="paused-tour-banner"
+      style={styles.bar}
+      message={t('pausedTour')}
+      lines={2}
+      action={{ testID: 'paused-tour-resume', label: t('resume'), onPress: onResume }}
+    >
       <Pressable
         testID="paused-tour-close"
         accessibilityRole="button"
@@ -57,29 +58,13 @@ export function PausedTourBanner({ onResume, onClose }: PausedTourBannerProps) {
       >
         <Text style={styles.closeText}>✕</Text>
       </Pressable>
-    </View>
+    </FloatingBanner>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 80,
-    zIndex: 1000,
-    elevation: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
-    paddingLeft: 16,
-    paddingRight: 10,
-    borderRadius: 14,
-    backgroundColor: '#1c1917',
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
-  },
-  text: { flex: 1, color: '#fafaf9', fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  // Above the tab bar; the close control brings its own room at the end.
+  bar: { bottom: 80, zIndex: 1000, elevation: 12, paddingRight: 10 },
   close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   closeText: { color: '#d6d3d1', fontSize: 16 },
 });

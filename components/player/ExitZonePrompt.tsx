@@ -31,32 +31,49 @@ export const ExitZonePrompt = memo(function ExitZonePrompt({ visible, onContinue
           <Text style={[styles.title, { color: color(scheme, 'card-foreground') }]}>{EXIT_PROMPT.title}</Text>
           <Text style={[styles.body, { color: color(scheme, 'muted-foreground') }]}>{EXIT_PROMPT.body}</Text>
           <View style={styles.row}>
-            <Pressable
+            <PromptButton
               testID="exit-prompt-continue"
-              accessibilityRole="button"
-              accessibilityLabel={EXIT_PROMPT.keepListening}
+              label={EXIT_PROMPT.keepListening}
               onPress={onContinue}
-              style={[styles.button, { backgroundColor: color(scheme, 'muted') }]}
-            >
-              <Text style={[styles.buttonText, { color: color(scheme, 'foreground') }]}>
-                {EXIT_PROMPT.keepListening}
-              </Text>
-            </Pressable>
-            <Pressable
+              background={color(scheme, 'muted')}
+              foreground={color(scheme, 'foreground')}
+            />
+            <PromptButton
               testID="exit-prompt-close"
-              accessibilityRole="button"
-              accessibilityLabel={EXIT_PROMPT.close}
+              label={EXIT_PROMPT.close}
               onPress={onClose}
-              style={[styles.button, { backgroundColor: color(scheme, 'destructive') }]}
-            >
-              <Text style={[styles.buttonText, { color: '#ffffff' }]}>{EXIT_PROMPT.close}</Text>
-            </Pressable>
+              background={color(scheme, 'destructive')}
+              foreground="#ffffff"
+            />
           </View>
         </View>
       </View>
     </Modal>
   );
 });
+
+interface PromptButtonProps {
+  testID: string;
+  label: string;
+  onPress(): void;
+  background: string;
+  foreground: string;
+}
+
+/** One of the prompt's two answers: a button as wide as the other, named by its text. */
+function PromptButton({ testID, label, onPress, background, foreground }: PromptButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.button, { backgroundColor: background }]}
+    >
+      <Text style={[styles.buttonText, { color: foreground }]}>{label}</Text>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   dim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },

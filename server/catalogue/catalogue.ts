@@ -103,20 +103,25 @@ export class Catalogue {
     return JSON.parse(tour.route) as Array<[number, number]>;
   }
 
-  summary(tour: TourRow, language?: string) {
-    const texts = this.texts(tour, this.language(tour, language));
+  /** What a tour's line in a list and its page both say of it. */
+  private card(tour: TourRow, texts: Texts, ratingAverage: number | null, poiCount: number) {
     return {
       id: tour.id,
       title: texts.title,
       city: tour.city,
       country: tour.country,
       cover_image_url: this.coverUrl(tour),
-      rating_avg: this.rating(tour.id).average,
+      rating_avg: ratingAverage,
       duration_minutes: tour.duration_minutes,
       distance_meters: tour.distance_meters,
-      poi_count: this.pois(tour.id).length,
+      poi_count: poiCount,
       languages: languagesOf(tour),
     };
+  }
+
+  summary(tour: TourRow, language?: string) {
+    const texts = this.texts(tour, this.language(tour, language));
+    return this.card(tour, texts, this.rating(tour.id).average, this.pois(tour.id).length);
   }
 
   detail(tour: TourRow) {
@@ -131,17 +136,8 @@ export class Catalogue {
       )
       .all(tour.id) as Array<{ rating: number; comment: string | null; created_at: string }>;
     return {
-      id: tour.id,
-      title: texts.title,
-      city: tour.city,
-      country: tour.country,
-      cover_image_url: this.coverUrl(tour),
-      rating_avg: rating.average,
+      ...this.card(tour, texts, rating.average, pois.length),
       review_count: rating.count,
-      duration_minutes: tour.duration_minutes,
-      distance_meters: tour.distance_meters,
-      poi_count: pois.length,
-      languages: languagesOf(tour),
       description: texts.description,
       author: tour.author_name === null ? null : { name: tour.author_name },
       center_lat: tour.center_lat,

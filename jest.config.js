@@ -13,7 +13,7 @@ const app = {
 // The reference service and the developer tools run on plain Node.
 const node = {
   displayName: 'node',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/test/nodeEnvironment.js',
   testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.{js,ts}'],
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
@@ -33,6 +33,7 @@ const bench = {
 // Compiled for Node only: functions handed to the browser (page.evaluate) must stay as written.
 const e2e = {
   ...node,
+  testEnvironment: 'node',
   transform: {
     '^.+\\.[jt]sx?$': [
       'babel-jest',

@@ -55,6 +55,10 @@ describe('with the reporter library running', () => {
   afterEach(async () => {
     delete process.env.EXPO_PUBLIC_ERROR_REPORTER_DSN;
     delete page.document;
+    // The start began a screen's span, and the library watches for stalls every 50 ms while one is open, on a
+    // timer that outlives the client's close and, once real timers are back, holds the test worker.
+    const span = library.getActiveSpan();
+    if (span) library.getRootSpan(span).end();
     await library.close();
   });
 

@@ -77,6 +77,10 @@ describe('the reporter with the modules the phone bundle leaves out', () => {
   });
 
   afterAll(async () => {
+    // The start began a screen's span, and the library watches for stalls every 50 ms while one is open, on a
+    // timer that outlives the client's close and, once real timers are back, holds the test worker.
+    const span = library.getActiveSpan();
+    if (span) library.getRootSpan(span).end();
     await library.close();
     timers.restore();
   });

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 // The texts, as the app's root layout loads them before any screen draws.
 import '../../i18n';
 import type { Poi } from '../../engine/tourPackage';
+import { numberedStop } from '../../test/numberedStop';
 import { LOCKED_POI_HINT, LockedPoiSheet } from './LockedPoiSheet';
 import { NearbyTourSheet, type NearbyTourSheetTour } from './NearbyTourSheet';
 
@@ -20,15 +21,7 @@ const crossed = () => act(async () => {});
 type Callbacks = { onUpdate(e: object): void; onEnd(e: object, success: boolean): void };
 const dragOf = () => (getByGestureTestId('locked-sheet-drag') as unknown as { handlers: Callbacks }).handlers;
 
-const stop = (order: number, image: string | null = null): Poi => ({
-  id: `p${order}`,
-  order,
-  name: `Stop ${order}`,
-  lat: 45,
-  lng: 4,
-  radius_meters: 30,
-  image_url: image,
-});
+const stop = (order: number, image: string | null = null): Poi => numberedStop(order, { image_url: image });
 
 describe('locked POI sheet', () => {
   test('shows the stop and the hint; a picture only when there is one', () => {

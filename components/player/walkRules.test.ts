@@ -1,14 +1,8 @@
 import type { Poi, TourPackage } from '../../engine/tourPackage';
+import { numberedStop } from '../../test/numberedStop';
 import { backOutcome, highlightedNextPoi, markerVariant, nearbyMarkers, nextStop, otherTours } from './walkRules';
 
-const poi = (order: number): Poi => ({
-  id: `p${order}`,
-  order,
-  name: `Stop ${order}`,
-  lat: 45,
-  lng: 4,
-  radius_meters: 30,
-});
+const poi = (order: number): Poi => numberedStop(order);
 const five = [1, 2, 3, 4, 5].map(poi);
 const played = (...orders: number[]) => new Set(orders.map((o) => `p${o}`));
 const tour = (pois: Poi[]): TourPackage => ({ id: 't', pois });

@@ -6,7 +6,6 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { Poi } from '../../engine/tourPackage';
 import { useAudioPlayerStore, type AudioPlayerState } from '../../stores/audioPlayerStore';
 import { Image } from '../ui';
 import {
@@ -29,6 +28,8 @@ import { SHEET_COLORS } from './sheetColors';
 import { TransportIcon } from './TransportIcon';
 import { redrawAfterPaint } from './batchRedraw';
 import { useStoreBatched } from './useStoreBatched';
+import { hasCurrentPoiOf } from './walkSelectors';
+import { drawnAfterWrite, useWrittenView, writeText } from './writtenViews';
 
 /**
  * The panel at the foot of the play screen that shows and drives the audio
@@ -42,14 +43,15 @@ import { useStoreBatched } from './useStoreBatched';
  * frame as the walker's dot.
  */
 export const AudioPlayerSheet = memo(function AudioPlayerSheet() {
-  const poi = useStoreBatched(useAudioPlayerStore, currentPoiOf);
+  const shown = useStoreBatched(useAudioPlayerStore, hasCurrentPoiOf);
   const queueLength = useStoreBatched(useAudioPlayerStore, queueLengthOf);
   const isSheetExpanded = useStoreBatched(useAudioPlayerStore, isSheetExpandedOf);
-  if (!poi) return null;
-  return <VisibleSheet poi={poi} queueLength={queueLength} isSheetExpanded={isSheetExpanded} />;
+  if (!shown) return null;
+  return <VisibleSheet queueLength={queueLength} isSheetExpanded={isSheetExpanded} />;
 });
 
 const currentPoiOf = (s: AudioPlayerState) => s.currentPoi;
+const AUDIO_ONLY = [useAudioPlayerStore.subscribe];
 const playingOf = (s: AudioPlayerState) => s.playerStatus === 'playing';
 /**
  * Whether the sound plays, read by the play buttons alone: a stop that starts turns it off and on again, and
@@ -72,16 +74,20 @@ const closeSheet = () => void useAudioPlayerStore.getState().stop();
 const settle = (next: boolean) => useAudioPlayerStore.getState().setSheetExpanded(next);
 
 interface VisibleSheetProps {
-  poi: Poi;
   queueLength: number;
   isSheetExpanded: boolean;
 }
 
-const VisibleSheet = memo(function VisibleSheet({ poi, queueLength, isSheetExpanded }: VisibleSheetProps) {
+/**
+ * The sheet while a stop is current. The stop itself (its picture, the sheet's label) is drawn after the frame
+ * that shows a new stop's title, which is written at once (`SheetTitle`).
+ */
+const VisibleSheet = memo(function VisibleSheet({ queueLength, isSheetExpanded }: VisibleSheetProps) {
   const { t } = useTranslation('player');
   const insets = useSafeAreaInsets();
+  const poi = useStoreBatched(useAudioPlayerStore, currentPoiOf, drawnAfterWrite);
 
-  const imageUrl = typeof poi.image_url === 'string' && poi.image_url !== '' ? poi.image_url : null;
+  const imageUrl = typeof poi?.image_url === 'string' && poi.image_url !== '' ? poi.image_url : null;
   const expanded = useSharedValue(isSheetExpanded);
   const hasImage = useSharedValue(imageUrl !== null);
   const dragY = useSharedValue(0);
@@ -143,7 +149,7 @@ const VisibleSheet = memo(function VisibleSheet({ poi, queueLength, isSheetExpan
           <StripHandle gesture={stripGesture} expanded={isSheetExpanded} />
           <View style={styles.handle} pointerEvents="none" />
           <View style={styles.stripRow} pointerEvents="box-none">
-            <SmallPlayButton />
+            <PlayButton size="small" />
             <View style={styles.stripMiddle} pointerEvents="none">
               <View style={styles.titleRow}>
                 <SheetTitle />
@@ -168,7 +174,7 @@ const VisibleSheet = memo(function VisibleSheet({ poi, queueLength, isSheetExpan
     [stripGesture, isSheetExpanded, queueLength, imageUrl],
   );
   return (
-    <Animated.View testID="audio-sheet" style={sheetStyle} accessibilityLabel={t('sheet', { name: poi.name ?? '' })}>
+    <Animated.View testID="audio-sheet" style={sheetStyle} accessibilityLabel={t('sheet', { name: poi?.name ?? '' })}>
       {content}
     </Animated.View>
   );
@@ -178,9 +184,10 @@ const nameOf = (s: AudioPlayerState) => s.currentPoi?.name ?? '';
 
 /** The stop's name, the one text in the strip that a new stop changes. */
 const SheetTitle = memo(function SheetTitle() {
-  const name = useStoreBatched(useAudioPlayerStore, nameOf);
+  const name = useStoreBatched(useAudioPlayerStore, nameOf, drawnAfterWrite);
+  const written = useWrittenView(AUDIO_ONLY, (node) => writeText(node, nameOf(useAudioPlayerStore.getState())));
   return (
-    <Text style={styles.title} numberOfLines={1} testID="audio-sheet-title">
+    <Text ref={written} style={styles.title} numberOfLines={1} testID="audio-sheet-title">
       {name}
     </Text>
   );
@@ -209,19 +216,26 @@ const StripHandle = memo(function StripHandle({
   );
 });
 
-const SmallPlayButton = memo(function SmallPlayButton() {
+/** The strip's play button and the body's larger one: the same control in two sizes. */
+const PLAY_BUTTONS = {
+  small: { testID: 'audio-sheet-play', iconSize: 14, hitSlop: 6 },
+  large: { testID: 'audio-sheet-play-large', iconSize: 24, hitSlop: undefined },
+} as const;
+
+const PlayButton = memo(function PlayButton({ size }: { size: keyof typeof PLAY_BUTTONS }) {
   const { t } = useTranslation('player');
   const playing = usePlaying();
+  const { testID, iconSize, hitSlop } = PLAY_BUTTONS[size];
   return (
     <Pressable
-      testID="audio-sheet-play"
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={t(playing ? 'pause' : 'play')}
       onPress={togglePlay}
-      style={styles.smallPlay}
-      hitSlop={6}
+      style={size === 'small' ? styles.smallPlay : styles.largePlay}
+      hitSlop={hitSlop}
     >
-      <TransportIcon glyph={playing ? 'pause' : 'play'} size={14} color={SHEET_COLORS.surface} />
+      <TransportIcon glyph={playing ? 'pause' : 'play'} size={iconSize} color={SHEET_COLORS.surface} />
     </Pressable>
   );
 });
@@ -282,7 +296,7 @@ const SheetBody = memo(function SheetBody({ imageUrl }: { imageUrl: string | nul
               <Text style={styles.skipText}>15s</Text>
             </View>
           </Pressable>
-          <LargePlayButton />
+          <PlayButton size="large" />
           <Pressable
             testID="audio-sheet-forward"
             accessibilityRole="button"
@@ -343,22 +357,6 @@ const SheetBody = memo(function SheetBody({ imageUrl }: { imageUrl: string | nul
         />
       )}
     </View>
-  );
-});
-
-const LargePlayButton = memo(function LargePlayButton() {
-  const { t } = useTranslation('player');
-  const playing = usePlaying();
-  return (
-    <Pressable
-      testID="audio-sheet-play-large"
-      accessibilityRole="button"
-      accessibilityLabel={t(playing ? 'pause' : 'play')}
-      onPress={togglePlay}
-      style={styles.largePlay}
-    >
-      <TransportIcon glyph={playing ? 'pause' : 'play'} size={24} color={SHEET_COLORS.surface} />
-    </Pressable>
   );
 });
 

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import type { WalkerPosition } from '../../engine/walkerPosition';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { useStoreBatched, useValueBatched } from './useStoreBatched';
+import { drawnAfterWrite, useWrittenView, writeText } from './writtenViews';
 import { nextStop, nextStopCardBottom, walkingTimeText } from './walkRules';
 import { hasCurrentPoiOf, playedPoiIdsOf } from './walkSelectors';
 
@@ -25,21 +26,43 @@ export interface NextStopCardProps {
  */
 export const NextStopCard = memo(function NextStopCard({ pois, walkerPosition }: NextStopCardProps) {
   const insets = useSafeAreaInsets();
-  const played = useStoreBatched(useTourSessionStore, playedPoiIdsOf);
+  // Whether there is a card at all is drawn at once; which stop it names, and the walk to it, are written at
+  // once into the card that stands (see `useWrittenView`) and drawn after that frame.
+  const hasNext = useStoreBatched(useTourSessionStore, (s) => nextStop(pois, s.playedPoiIds) !== null);
+  const played = useStoreBatched(useTourSessionStore, playedPoiIdsOf, drawnAfterWrite);
   const hasCurrent = useStoreBatched(useAudioPlayerStore, hasCurrentPoiOf);
   const next = nextStop(pois, played);
-  const walkingTime = useValueBatched(walkerPosition.subscribe, () => walkingTimeText(walkerPosition.current(), next));
-  if (walkingTime === null || !next) return null;
+  const walkingTime = useValueBatched(
+    walkerPosition.subscribe,
+    () => walkingTimeText(walkerPosition.current(), next),
+    drawnAfterWrite,
+  );
+  const nextNow = () => nextStop(pois, useTourSessionStore.getState().playedPoiIds);
+  const writtenName = useWrittenView(SESSION_ONLY, (node) => {
+    const now = nextNow();
+    if (now) writeText(node, nextStopText(now));
+  });
+  // The walk to the next stop changes with the stop and with the walker's position alike.
+  const timeFollows = useMemo(() => [useTourSessionStore.subscribe, walkerPosition.subscribe], [walkerPosition]);
+  const writtenTime = useWrittenView(timeFollows, (node) => {
+    const time = walkingTimeText(walkerPosition.current(), nextNow());
+    if (time !== null) writeText(node, time);
+  });
+  if (walkingTime === null || !next || !hasNext) return null;
   return (
     <View style={[styles.card, { bottom: insets.bottom + nextStopCardBottom(hasCurrent) }]} testID="play-next-stop">
-      <Text style={styles.name} numberOfLines={1}>
-        {NEXT_STOP_LEAD}
-        {next.name}
+      <Text ref={writtenName} style={styles.name} numberOfLines={1}>
+        {nextStopText(next)}
       </Text>
-      <Text style={styles.time}>{walkingTime}</Text>
+      <Text ref={writtenTime} style={styles.time}>
+        {walkingTime}
+      </Text>
     </View>
   );
 });
+
+const nextStopText = (next: Poi) => `${NEXT_STOP_LEAD}${next.name ?? ''}`;
+const SESSION_ONLY = [useTourSessionStore.subscribe];
 
 const styles = StyleSheet.create({
   card: {

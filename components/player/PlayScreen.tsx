@@ -24,6 +24,7 @@ import { NearbyTourSheet } from './NearbyTourSheet';
 import { NextStopCard } from './NextStopCard';
 import { NearbyMarkers, TourMarkers } from './TourMarkers';
 import { useStoreBatched } from './useStoreBatched';
+import { drawnAfterWrite, useWrittenView, writeText } from './writtenViews';
 import { LOAD_ERRORS, PLAY_TEXTS, PlayError, PlayLoading, useGoBack } from './PlayScreenStates';
 import { usePlayLoad } from './usePlayLoad';
 import { backOutcome, isWalkComplete, sheetBottomOffset } from './walkRules';
@@ -304,13 +305,19 @@ const closeAudio = () => void useAudioPlayerStore.getState().stop().catch(captur
 const playedCountOf = (s: TourSessionState) => s.playedPoiIds.size;
 const exitPendingOf = (s: AudioPlayerState) => s.exitZonePending;
 
+const progressText = (played: number, total: number) => `${played} / ${total}`;
+const SESSION_ONLY = [useTourSessionStore.subscribe];
+
 function WalkProgress({ total }: { total: number }) {
   const { t } = useTranslation('player');
-  const played = useStoreBatched(useTourSessionStore, playedCountOf);
+  const played = useStoreBatched(useTourSessionStore, playedCountOf, drawnAfterWrite);
+  const written = useWrittenView(SESSION_ONLY, (node) =>
+    writeText(node, progressText(playedCountOf(useTourSessionStore.getState()), total)),
+  );
   return (
     <View style={styles.progressPill} accessibilityLabel={t('progress', { played, total })}>
-      <Text style={styles.progressText} testID="play-progress">
-        {played} / {total}
+      <Text ref={written} style={styles.progressText} testID="play-progress">
+        {progressText(played, total)}
       </Text>
     </View>
   );
@@ -325,7 +332,8 @@ function NearbySheetSlot({ tour, onClose }: { tour: NearbyTour | null; onClose()
 
 /** A stop heard meanwhile is no longer locked: its sheet closes. */
 function LockedSheetSlot({ poi, onClose }: { poi: Poi | null; onClose(): void }) {
-  const played = useStoreBatched(useTourSessionStore, playedPoiIdsOf);
+  // Closed in the frame after the one that shows the stop heard, which need not wait for it.
+  const played = useStoreBatched(useTourSessionStore, playedPoiIdsOf, drawnAfterWrite);
   const shown = poi && !played.has(poi.id) ? poi : null;
   return <LockedPoiSheet poi={shown} onClose={onClose} bottomOffset={useSheetBottom()} />;
 }

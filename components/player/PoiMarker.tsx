@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 
 import { MapMarker } from '../../platform/map';
-import { markerBoxSize, markerLabel, type MarkerVariant } from './markerRules';
+import { markerBoxSize, markerLabel, markerZIndex, type MarkerVariant } from './markerRules';
 import { PoiMarkerView } from './PoiMarkerView';
 import { useMarkerRedraw } from './useMarkerRedraw';
 
@@ -15,11 +15,24 @@ export interface PoiMarkerProps {
   isNext?: boolean;
   onPress(): void;
   testID?: string;
+  /** In the browser, the element of the marker's look, for a look written ahead of React (see `TourMarkers`). */
+  lookRef?: (node: unknown) => void;
 }
 
 const TIP = { x: 0.5, y: 1 };
 
-function PoiMarkerBase({ id, order, name, lat, lng, variant, isNext = false, onPress, testID }: PoiMarkerProps) {
+function PoiMarkerBase({
+  id,
+  order,
+  name,
+  lat,
+  lng,
+  variant,
+  isNext = false,
+  onPress,
+  testID,
+  lookRef,
+}: PoiMarkerProps) {
   const coordinate = useMemo(() => ({ latitude: lat, longitude: lng }), [lat, lng]);
   const size = useMemo(() => markerBoxSize(variant), [variant]);
   const redraw = useMarkerRedraw(variant, isNext);
@@ -35,11 +48,11 @@ function PoiMarkerBase({ id, order, name, lat, lng, variant, isNext = false, onP
       // still picture.
       animated={redraw.animated}
       onPress={onPress}
-      zIndex={variant === 'active' ? 3 : isNext ? 2 : variant === 'nearby' ? 0 : 1}
+      zIndex={markerZIndex(variant, isNext)}
       testID={testID ?? `poi-marker-${id}`}
       accessibilityLabel={markerLabel(variant, order, name)}
     >
-      <PoiMarkerView order={order} variant={variant} isNext={isNext} />
+      <PoiMarkerView order={order} variant={variant} isNext={isNext} lookRef={lookRef} />
     </MapMarker>
   );
 }

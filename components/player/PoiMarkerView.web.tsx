@@ -10,11 +10,14 @@ import {
   DISC_GRADIENT_ANGLE,
   getIcon,
   markerBoxSize,
+  markerZIndex,
   ringFrame,
   RING_CYCLES,
   ringSet,
+  type MarkerVariant,
   type RingSpec,
 } from './markerRules';
+import { setMarkerBoxOf } from '../../platform/web/markerBox';
 import type { PoiMarkerViewProps } from './poiMarkerViewProps';
 
 export type { PoiMarkerViewProps };
@@ -44,8 +47,46 @@ function flashRule(disc: keyof typeof FLASH_NAMES): string {
   return `@keyframes ${FLASH_NAMES[disc]} { ${steps.join(' ')} }`;
 }
 
-/** The animations every marker may run, declared once for the page. */
-function declareKeyframes(): void {
+const LOOK_CLASS = 'wandelora-marker-look';
+const TAIL_CLASS = 'wandelora-marker-tail';
+const DISC_CLASS = 'wandelora-marker-disc';
+const lookClass = (variant: MarkerVariant) => `${LOOK_CLASS} ${LOOK_CLASS}-${variant}`;
+
+/**
+ * Each look as a rule of the page's, so that a marker changes its look by its class alone: written into the
+ * page as a stop starts (`writeMarkerLook`), then drawn by React with the same class.
+ */
+function lookRule(variant: MarkerVariant): string {
+  const look = MARKER_LOOKS[variant];
+  const { size } = look;
+  const box = markerBoxSize(variant);
+  const self = `.${LOOK_CLASS}-${variant}`;
+  return [
+    `${self} { width: ${box.width}px; height: ${box.height}px; opacity: ${look.opacity}; }`,
+    `${self} > .${TAIL_CLASS} { left: ${MARKER_INSET + size / 2 - look.tailHalfWidth}px; ` +
+      `top: ${MARKER_INSET + size - TAIL_OVERLAP}px; border-left: ${look.tailHalfWidth}px solid transparent; ` +
+      `border-right: ${look.tailHalfWidth}px solid transparent; border-top: ${look.tailHeight}px solid ${look.tailColor}; }`,
+    `${self} > .${DISC_CLASS} { width: ${size}px; height: ${size}px; ` +
+      `background-image: linear-gradient(${DISC_GRADIENT_ANGLE}deg, ${look.gradient.join(', ')}); ` +
+      `font-size: ${0.35 * size}px; line-height: ${0.42 * size}px; }`,
+  ].join('\n');
+}
+
+const COMMON_RULES = [
+  // The empty corners beside the disc let touches through to the map, as on the phone.
+  `.${LOOK_CLASS} { position: relative; pointer-events: none; }`,
+  `.${TAIL_CLASS} { position: absolute; width: 0; height: 0; pointer-events: auto; }`,
+  `.${DISC_CLASS} { position: absolute; left: ${MARKER_INSET}px; top: ${MARKER_INSET}px; box-sizing: border-box; ` +
+    'border-radius: 50%; border: 3px solid #ffffff; box-shadow: 0px 4px 14px rgba(0, 0, 0, 0.3); display: flex; ' +
+    'align-items: center; justify-content: center; color: #ffffff; font-weight: 700; ' +
+    'font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; ' +
+    'pointer-events: auto; user-select: none; }',
+];
+
+const VARIANTS = Object.keys(MARKER_LOOKS) as MarkerVariant[];
+
+/** The looks and the animations every marker may run, declared once for the page. */
+function declareRules(): void {
   if (document.getElementById(RULES_ID)) return;
   const rings = new Map<string, RingSpec>();
   for (const variant of ['active', 'upcoming'] as const) {
@@ -53,8 +94,32 @@ function declareKeyframes(): void {
   }
   const element = document.createElement('style');
   element.id = RULES_ID;
-  element.textContent = [...[...rings.values()].map(ringRule), flashRule('first'), flashRule('second')].join('\n');
+  element.textContent = [
+    ...COMMON_RULES,
+    ...VARIANTS.map(lookRule),
+    ...[...rings.values()].map(ringRule),
+    flashRule('first'),
+    flashRule('second'),
+  ].join('\n');
   document.head.appendChild(element);
+}
+
+const written = new WeakMap<HTMLElement, string>();
+
+/**
+ * Writes a marker's still look (its class, its glyph, its box on the map) into the element `PoiMarkerView`
+ * drew, ahead of React's next draw of it, which sets the same. The rings and the flash are React's alone:
+ * they come once the frame showing the new look is painted.
+ */
+export function writeMarkerLook(node: HTMLElement, variant: MarkerVariant, isNext: boolean, order: number): void {
+  const key = `${variant} ${isNext}`;
+  if (written.get(node) === key && node.className === lookClass(variant)) return;
+  written.set(node, key);
+  if (node.className !== lookClass(variant)) node.className = lookClass(variant);
+  const disc = node.lastElementChild;
+  const glyph = getIcon(variant, order);
+  if (disc && disc.textContent !== glyph) disc.textContent = glyph;
+  setMarkerBoxOf(node, { ...markerBoxSize(variant), zIndex: markerZIndex(variant, isNext) });
 }
 
 const NO_RINGS: readonly RingSpec[] = [];
@@ -95,22 +160,16 @@ function useAnimatedLayersShown(look: string, animates: boolean): boolean {
 }
 
 /** The pin itself: disc with its glyph, rings and flash behind it, tail beneath. */
-export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewProps) {
-  useInsertionEffect(declareKeyframes, []);
-  const look = MARKER_LOOKS[variant];
-  const { size } = look;
+export function PoiMarkerView({ order, variant, isNext = false, lookRef }: PoiMarkerViewProps) {
+  useInsertionEffect(declareRules, []);
+  const { size } = MARKER_LOOKS[variant];
   const flashes = useFlashes(variant);
-  const box = markerBoxSize(variant);
   const rings = ringSet(variant, isNext);
   const flashing = variant === 'active' && flashes > 0;
   const layersShown = useAnimatedLayersShown(`${variant} ${rings.length} ${flashes}`, flashing || rings.length > 0);
 
   return (
-    <div
-      data-testid="poi-marker-look"
-      // The empty corners beside the disc let touches through to the map, as on the phone.
-      style={{ position: 'relative', ...box, opacity: look.opacity, pointerEvents: 'none' }}
-    >
+    <div data-testid="poi-marker-look" ref={lookRef} className={lookClass(variant)}>
       {layersShown &&
         flashing &&
         (['first', 'second'] as const).map((disc) => (
@@ -138,45 +197,9 @@ export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewP
           }}
         />
       ))}
-      <div
-        style={{
-          position: 'absolute',
-          left: MARKER_INSET + size / 2 - look.tailHalfWidth,
-          top: MARKER_INSET + size - TAIL_OVERLAP,
-          width: 0,
-          height: 0,
-          borderLeft: `${look.tailHalfWidth}px solid transparent`,
-          borderRight: `${look.tailHalfWidth}px solid transparent`,
-          borderTop: `${look.tailHeight}px solid ${look.tailColor}`,
-          pointerEvents: 'auto',
-        }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: MARKER_INSET,
-          top: MARKER_INSET,
-          width: size,
-          height: size,
-          boxSizing: 'border-box',
-          borderRadius: '50%',
-          border: '3px solid #ffffff',
-          boxShadow: '0px 4px 14px rgba(0, 0, 0, 0.3)',
-          backgroundImage: `linear-gradient(${DISC_GRADIENT_ANGLE}deg, ${look.gradient.join(', ')})`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: '#ffffff',
-          fontWeight: 700,
-          fontSize: 0.35 * size,
-          lineHeight: `${0.42 * size}px`,
-          fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-          pointerEvents: 'auto',
-          userSelect: 'none',
-        }}
-      >
-        {getIcon(variant, order)}
-      </div>
+      <div className={TAIL_CLASS} />
+      {/* The disc stays the last element: `writeMarkerLook` finds its glyph there. */}
+      <div className={DISC_CLASS}>{getIcon(variant, order)}</div>
     </div>
   );
 }

@@ -1,13 +1,15 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 
 import type { NearbyTour } from '../../catalogue/records';
 import type { Poi, PoiId } from '../../engine/tourPackage';
 import { useAudioPlayerStore, type AudioPlayerState } from '../../stores/audioPlayerStore';
 import { useTourSessionStore, type TourSessionState } from '../../stores/tourSessionStore';
 import { PoiMarker } from './PoiMarker';
+import { writeMarkerLook } from './PoiMarkerView';
 import { useStoreBatched } from './useStoreBatched';
 import { highlightedNextPoi, markerVariant, nearbyMarkers } from './walkRules';
 import { playedPoiIdsOf } from './walkSelectors';
+import { drawnAfterWrite } from './writtenViews';
 
 interface TourMarkersProps {
   pois: readonly Poi[];
@@ -16,25 +18,71 @@ interface TourMarkersProps {
 
 /**
  * The tour's own markers, drawn again only when what they show changes (a stop heard, the audio moving on),
- * and then only the markers that changed. Those changes follow the frame that shows the walker where the
- * stop started, so that the walker's dot never waits for the markers.
+ * and then only the markers that changed. In the browser a stop's new look is written into the markers' own
+ * elements the moment the stores change, in the task that moves the walker's dot, and drawn by React after
+ * that frame with the same look (see `useWrittenView`).
  */
 export const TourMarkers = memo(function TourMarkers({ pois, presses }: TourMarkersProps) {
-  const played = useStoreBatched(useTourSessionStore, playedPoiIdsOf);
-  const currentPoiId = useStoreBatched(useAudioPlayerStore, currentPoiIdOf);
+  const played = useStoreBatched(useTourSessionStore, playedPoiIdsOf, drawnAfterWrite);
+  const currentPoiId = useStoreBatched(useAudioPlayerStore, currentPoiIdOf, drawnAfterWrite);
   const nextPoiId = useMemo(() => highlightedNextPoi(pois, played)?.id ?? null, [pois, played]);
   const groups = useMemo(() => groupsOf(pois), [pois]);
+  const looks = useWrittenLooks(pois);
   return groups.map((group) => (
     <MarkerGroup
       key={group[0]!.id}
       pois={group}
       presses={presses}
+      looks={looks}
       played={played}
       currentPoiId={currentPoiId}
       nextPoiId={nextPoiId}
     />
   ));
 });
+
+const BOTH_STORES = [useTourSessionStore.subscribe, useAudioPlayerStore.subscribe];
+
+/**
+ * The elements of the markers' looks, by stop, each handed by its marker's ref; on every change of the
+ * stores the looks that changed are written into them (`writeMarkerLook`, nothing on the phone).
+ */
+function useWrittenLooks(pois: readonly Poi[]): ReadonlyMap<PoiId, (node: unknown) => void> {
+  const [elements] = useState(() => new Map<PoiId, HTMLElement>());
+  const refs = useMemo(
+    () =>
+      new Map(
+        pois.map((poi) => [
+          poi.id,
+          (node: unknown) => {
+            if (node) elements.set(poi.id, node as HTMLElement);
+            else elements.delete(poi.id);
+          },
+        ]),
+      ),
+    [pois, elements],
+  );
+  useEffect(() => {
+    let last: { played: ReadonlySet<PoiId>; currentPoiId: PoiId | null } | null = null;
+    const write = () => {
+      const played = useTourSessionStore.getState().playedPoiIds;
+      const currentPoiId = currentPoiIdOf(useAudioPlayerStore.getState());
+      // The sound's reports come twice a second and change no marker.
+      if (elements.size === 0 || (last?.played === played && last.currentPoiId === currentPoiId)) return;
+      last = { played, currentPoiId };
+      const nextPoiId = highlightedNextPoi(pois, played)?.id ?? null;
+      for (const poi of pois) {
+        const element = elements.get(poi.id);
+        if (element) {
+          writeMarkerLook(element, markerVariant(poi, currentPoiId, played), nextPoiId === poi.id, poi.order ?? 0);
+        }
+      }
+    };
+    const stops = BOTH_STORES.map((subscribe) => subscribe(write));
+    return () => stops.forEach((stop) => stop());
+  }, [pois, elements]);
+  return refs;
+}
 
 const currentPoiIdOf = (s: AudioPlayerState) => s.currentPoi?.id ?? null;
 const nearbyToursOf = (s: TourSessionState) => s.nearbyTours;
@@ -55,6 +103,7 @@ function groupsOf(pois: readonly Poi[]): Poi[][] {
 interface MarkerGroupProps {
   pois: readonly Poi[];
   presses: ReadonlyMap<PoiId, () => void>;
+  looks: ReadonlyMap<PoiId, (node: unknown) => void>;
   played: ReadonlySet<PoiId>;
   currentPoiId: PoiId | null;
   nextPoiId: PoiId | null;
@@ -63,13 +112,21 @@ interface MarkerGroupProps {
 const looksAlike = (a: MarkerGroupProps, b: MarkerGroupProps): boolean =>
   a.pois === b.pois &&
   a.presses === b.presses &&
+  a.looks === b.looks &&
   a.pois.every(
     (poi) =>
       markerVariant(poi, a.currentPoiId, a.played) === markerVariant(poi, b.currentPoiId, b.played) &&
       (a.nextPoiId === poi.id) === (b.nextPoiId === poi.id),
   );
 
-const MarkerGroup = memo(function MarkerGroup({ pois, presses, played, currentPoiId, nextPoiId }: MarkerGroupProps) {
+const MarkerGroup = memo(function MarkerGroup({
+  pois,
+  presses,
+  looks,
+  played,
+  currentPoiId,
+  nextPoiId,
+}: MarkerGroupProps) {
   return pois.map((poi) => (
     <PoiMarker
       key={poi.id}
@@ -81,6 +138,7 @@ const MarkerGroup = memo(function MarkerGroup({ pois, presses, played, currentPo
       variant={markerVariant(poi, currentPoiId, played)}
       isNext={nextPoiId === poi.id}
       onPress={presses.get(poi.id)!}
+      lookRef={looks.get(poi.id)}
     />
   ));
 }, looksAlike);

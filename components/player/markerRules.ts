@@ -68,6 +68,11 @@ export function markerBoxSize(variant: MarkerVariant): { width: number; height: 
   };
 }
 
+/** Which marker stands above which where they overlap: the one playing, then the next stop, the tour's, others'. */
+export function markerZIndex(variant: MarkerVariant, isNext: boolean): number {
+  return variant === 'active' ? 3 : isNext ? 2 : variant === 'nearby' ? 0 : 1;
+}
+
 /**
  * What a marker is called for a screen reader: its name, led by the number it shows when it shows one, so the
  * spoken name holds what a sighted walker reads on the pin.

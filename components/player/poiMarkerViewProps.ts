@@ -5,4 +5,6 @@ export interface PoiMarkerViewProps {
   order: number;
   variant: MarkerVariant;
   isNext?: boolean;
+  /** In the browser, handed the look's element (see `writeMarkerLook`); the phone's look takes none. */
+  lookRef?: (node: unknown) => void;
 }

@@ -9,6 +9,7 @@ import { MapContainer, Marker, Polyline, Popup, TileLayer, useMap, useMapEvents 
 import { getSettings } from '../../config/settings';
 import type { MapMarkerProps, MapPoint, MapPolylineProps, MapPort, MapViewProps, MovingMapPoint } from '../mapContract';
 import { WebMapContext } from './mapContext';
+import { holdMarkerViews } from './markerBox';
 
 const toLatLng = (p: MapPoint): L.LatLngTuple => [p.latitude, p.longitude];
 
@@ -221,6 +222,8 @@ function placeFlat(marker: L.Marker | null): void {
 
 const MARKER_CLASS = 'wandelora-map-marker';
 
+const zIndexOffsetOf = (zIndex: number | undefined) => (zIndex ? zIndex * 100 : 0);
+
 interface IconBox {
   iconSize?: L.PointExpression;
   iconAnchor?: L.PointExpression;
@@ -288,6 +291,16 @@ function MapMarker({
     const iconElement = (marker.current as PlacedMarker | null)?._icon;
     if (iconElement) sizeIconElement(iconElement, box);
   }, [icon, width, height, x, y]);
+  // Views written into the page ahead of React resize the box as the layout effect above and the map's own
+  // z-order will: when React draws the marker again it sets the same values.
+  useLayoutEffect(() => {
+    holdMarkerViews(element, (written) => {
+      const iconElement = (marker.current as PlacedMarker | null)?._icon;
+      if (iconElement) sizeIconElement(iconElement, iconBox(written.width, written.height, x, y));
+      marker.current?.setZIndexOffset(zIndexOffsetOf(written.zIndex));
+    });
+    return () => holdMarkerViews(element, null);
+  }, [element, x, y]);
   // A new position or handler on every redraw would have the map move the marker or rebind its press each time.
   const position = useMemo(() => toLatLng(coordinate), [coordinate]);
   const events = useMemo(() => (onPress ? { click: () => onPress() } : undefined), [onPress]);
@@ -299,7 +312,7 @@ function MapMarker({
       ref={placed}
       position={position}
       icon={icon}
-      zIndexOffset={zIndex ? zIndex * 100 : 0}
+      zIndexOffset={zIndexOffsetOf(zIndex)}
       keyboard={focusable}
       eventHandlers={events}
     >

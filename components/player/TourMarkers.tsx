@@ -64,6 +64,8 @@ function useWrittenLooks(pois: readonly Poi[]): ReadonlyMap<PoiId, (node: unknow
   );
   useEffect(() => {
     let last: { played: ReadonlySet<PoiId>; currentPoiId: PoiId | null } | null = null;
+    // The look each marker was last written with: a stop changes two or three of a tour's hundreds.
+    const writtenLooks = new Map<PoiId, string>();
     const write = () => {
       const played = useTourSessionStore.getState().playedPoiIds;
       const currentPoiId = currentPoiIdOf(useAudioPlayerStore.getState());
@@ -72,10 +74,13 @@ function useWrittenLooks(pois: readonly Poi[]): ReadonlyMap<PoiId, (node: unknow
       last = { played, currentPoiId };
       const nextPoiId = highlightedNextPoi(pois, played)?.id ?? null;
       for (const poi of pois) {
+        const variant = markerVariant(poi, currentPoiId, played);
+        const isNext = nextPoiId === poi.id;
+        const look = `${variant} ${isNext}`;
         const element = elements.get(poi.id);
-        if (element) {
-          writeMarkerLook(element, markerVariant(poi, currentPoiId, played), nextPoiId === poi.id, poi.order ?? 0);
-        }
+        const before = writtenLooks.get(poi.id);
+        writtenLooks.set(poi.id, look);
+        if (element && before !== look) writeMarkerLook(element, variant, isNext, poi.order ?? 0);
       }
     };
     const stops = BOTH_STORES.map((subscribe) => subscribe(write));

@@ -103,8 +103,13 @@ export class Catalogue {
     return JSON.parse(tour.route) as Array<[number, number]>;
   }
 
-  /** What a tour's line in a list and its page both say of it. */
-  private card(tour: TourRow, texts: Texts, ratingAverage: number | null, poiCount: number) {
+  /**
+   * What a tour's line in a list and its page both say of it. The page's
+   * review count (a list line has none) stands right after the average, where
+   * the page has always carried it: clients that read the answer as text see
+   * the same bytes as before.
+   */
+  private card(tour: TourRow, texts: Texts, ratingAverage: number | null, poiCount: number, reviewCount?: number) {
     return {
       id: tour.id,
       title: texts.title,
@@ -112,6 +117,7 @@ export class Catalogue {
       country: tour.country,
       cover_image_url: this.coverUrl(tour),
       rating_avg: ratingAverage,
+      ...(reviewCount === undefined ? {} : { review_count: reviewCount }),
       duration_minutes: tour.duration_minutes,
       distance_meters: tour.distance_meters,
       poi_count: poiCount,
@@ -136,8 +142,7 @@ export class Catalogue {
       )
       .all(tour.id) as Array<{ rating: number; comment: string | null; created_at: string }>;
     return {
-      ...this.card(tour, texts, rating.average, pois.length),
-      review_count: rating.count,
+      ...this.card(tour, texts, rating.average, pois.length, rating.count),
       description: texts.description,
       author: tour.author_name === null ? null : { name: tour.author_name },
       center_lat: tour.center_lat,

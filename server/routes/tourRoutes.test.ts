@@ -124,6 +124,44 @@ describe('GET /tours/{id}', () => {
     expect(tour.recent_reviews).toHaveLength(3);
   });
 
+  test('keeps its fields in the order the page has always carried them, as does the list line', async () => {
+    const page = await call(service, 'GET', '/tours/lyon-vieux');
+    expect(Object.keys(page.body.data)).toEqual([
+      'id',
+      'title',
+      'city',
+      'country',
+      'cover_image_url',
+      'rating_avg',
+      'review_count',
+      'duration_minutes',
+      'distance_meters',
+      'poi_count',
+      'languages',
+      'description',
+      'author',
+      'center_lat',
+      'center_lng',
+      'gps_trace',
+      'points_of_interest',
+      'recent_reviews',
+      'is_archived',
+    ]);
+    const list = await call(service, 'GET', '/tours');
+    expect(Object.keys(list.body.data[0])).toEqual([
+      'id',
+      'title',
+      'city',
+      'country',
+      'cover_image_url',
+      'rating_avg',
+      'duration_minutes',
+      'distance_meters',
+      'poi_count',
+      'languages',
+    ]);
+  });
+
   test('an archived tour is still shown, marked archived; a tour without stops has an empty list', async () => {
     expect((await call(service, 'GET', '/tours/lyon-croix-rousse')).body.data.is_archived).toBe(true);
     const empty = (await call(service, 'GET', '/tours/bruxelles-sablon')).body.data;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { returningWalker, seriousAccessibilityViolations } from './support/walker';
+import { newWalker, returningWalker, seriousAccessibilityViolations } from './support/walker';
 import { closeWorld, openWorld, settled, type E2eWorld } from './support/world';
 
 let world: E2eWorld;
@@ -37,7 +37,7 @@ test.each(['phone', 'laptop'] as const)(
     await page.getByTestId('login-screen').waitFor();
     await expectNoSeriousViolations(page, 'sign-in');
 
-    await returningWalker(page, web.origin, await world.service.signIn(`a11y-${Date.now()}@wandelora.test`));
+    await returningWalker(page, web.origin, await newWalker(world.service, 'a11y'));
     await page.getByTestId('tour-card-lyon-vieux').waitFor();
     await expectNoSeriousViolations(page, 'Discover');
 

@@ -1,4 +1,4 @@
-import { returningWalker } from './support/walker';
+import { newWalker, returningWalker } from './support/walker';
 import { closeWorld, openWorld, snapshot, type E2eWorld } from './support/world';
 
 let world: E2eWorld;
@@ -93,7 +93,7 @@ test('sign-in offline says so, in the app language, and signs in once the networ
 test('a browser gone offline still signs out, onto the sign-in screen', async () => {
   const { page, context } = await world.phone();
   const { web, service } = world;
-  const walker = await service.signIn(`offline-out-${Date.now()}@wandelora.test`);
+  const walker = await newWalker(service, 'offline-out');
   const { token } = walker;
   await returningWalker(page, web.origin, walker);
   await page.goto(`${web.origin}/profile`);

@@ -1,4 +1,4 @@
-import { returningWalker } from './support/walker';
+import { newWalker, returningWalker } from './support/walker';
 import { closeWorld, openWorld, snapshot, type E2eWorld } from './support/world';
 
 let world: E2eWorld;
@@ -87,7 +87,7 @@ test('a walk paused in an earlier run: the banner shows on Discover and the tour
   const { page } = await world.phone();
   const { web } = world;
   // Signed in: a walk is resumed against the walker's account.
-  await returningWalker(page, web.origin, await world.service.signIn(`paused-${Date.now()}@wandelora.test`));
+  await returningWalker(page, web.origin, await newWalker(world.service, 'paused'));
   const savePausedWalk = () =>
     page.evaluate(async () => {
       // The app keeps its small state files in its own folder of the origin-private file system.

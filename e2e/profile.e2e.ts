@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { de } from '../i18n/catalogue/de';
 import { fr } from '../i18n/catalogue/fr';
-import { returningWalker } from './support/walker';
+import { newWalker, returningWalker } from './support/walker';
 import { closeWorld, openWorld, snapshot, type E2eWorld } from './support/world';
 
 let world: E2eWorld;
@@ -31,7 +31,7 @@ const visibleLines = async (page: Page) =>
 test('profile: German as the app language turns every text on screen German; signing out leads to sign-in', async () => {
   const { page } = await world.phone();
   const { web } = world;
-  await returningWalker(page, web.origin, await world.service.signIn(`profile-${Date.now()}@wandelora.test`));
+  await returningWalker(page, web.origin, await newWalker(world.service, 'profile'));
   await page.goto(`${web.origin}/my-tours`);
   await page.getByTestId('my-tours-screen').waitFor();
   await snapshot(page, 'my-tours');

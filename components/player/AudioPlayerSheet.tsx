@@ -25,6 +25,7 @@ import {
   targetHeight,
 } from './audioSheetRules';
 import { SHEET_COLORS } from './sheetColors';
+import { SHEET_HANDLE, SHEET_SURFACE } from './sheetShape';
 import { TransportIcon } from './TransportIcon';
 import { redrawAfterPaint } from './batchRedraw';
 import { useStoreBatched } from './useStoreBatched';
@@ -465,27 +466,11 @@ const seekTo = (fraction: number) => {
 const AMBER = SHEET_COLORS.amber;
 
 const styles = StyleSheet.create({
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: SHEET_COLORS.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    overflow: 'hidden',
-    boxShadow: '0px -4px 16px rgba(0, 0, 0, 0.25)',
-  },
+  // Its height follows the drag and the tap, from the strip to the whole player: what does not fit yet is clipped.
+  sheet: { ...SHEET_SURFACE, bottom: 0, overflow: 'hidden' },
   strip: { height: 80, justifyContent: 'center' },
-  handle: {
-    position: 'absolute',
-    top: 6,
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: SHEET_COLORS.handle,
-  },
+  // Drawn over the strip, which keeps its full height.
+  handle: { ...SHEET_HANDLE, position: 'absolute', top: 6 },
   stripRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12, marginTop: 4 },
   smallPlay: {
     width: 40,

@@ -68,7 +68,8 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['**/*.test.js'],
+    // Tests, and the test files the check of the test environment runs.
+    files: ['**/*.test.js', 'test/fixtures/**/*.fixture.js'],
     languageOptions: { globals: { ...globals.jest } },
   },
 ]);

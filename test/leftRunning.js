@@ -9,9 +9,15 @@
  * the handles that were not open before it began are noted. At the file's
  * end the environment waits for them to finish, as long as jest would wait
  * for the worker; whatever is still running then fails that file, named,
- * and its timers are stopped so that the next file starts clean.
+ * and is stopped (timers cleared, servers and sockets closed, child
+ * processes ended), so that the worker can end and the next file starts
+ * clean. The file's timers that do not hold the worker (`unref`) are not
+ * waited for; they are cleared at its end too: one firing later would run
+ * in another file's time, against a torn-down environment, and could start
+ * a timer that holds the worker and is blamed on that other file.
  */
 
+const nodeTimers = require('timers');
 const { promisify } = require('util');
 
 // As long as jest waits for a worker to end before killing it.
@@ -29,18 +35,34 @@ const real = {
 const timers = new Map();
 let runningFile = null;
 
-function startedAt() {
-  const frames = new Error().stack.split('\n').slice(1);
-  return frames
-    .filter((line) => !line.includes(__filename) && !line.includes('node:internal'))
-    .slice(0, 6)
-    .join('\n');
+/**
+ * Where a timer was started: the call stack is taken when it starts (cheap), but written out only for the
+ * timers still due when the file's tests have run (writing it out maps every frame through the source maps,
+ * which for every timer of a run costs seconds). The maps are gone once the file's modules are dropped, so
+ * the due ones are written out then, before that.
+ */
+function callStack(from) {
+  const holder = {};
+  Error.captureStackTrace(holder, from);
+  return holder;
+}
+
+function startedAt(record) {
+  if (typeof record.at !== 'string') {
+    record.at = record.at.stack
+      .split('\n')
+      .slice(1)
+      .filter((line) => !line.includes(__filename) && !line.includes('node:internal'))
+      .slice(0, 6)
+      .join('\n');
+  }
+  return record.at;
 }
 
 function followed(start, repeats) {
   const followedTimer = function followedTimer(callback, delay, ...rest) {
     if (runningFile === null || typeof callback !== 'function') return start(callback, delay, ...rest);
-    const record = { delay, repeats, at: startedAt() };
+    const record = { delay, repeats, at: callStack(followedTimer) };
     const timer = start(
       repeats
         ? callback
@@ -70,14 +92,20 @@ function forgotten(stop) {
  * Installed once per worker, before any environment reads the timer
  * functions: a test environment takes Node's own, and so do the fake timers
  * it builds, so every file's timers (real ones; fake ones never run) pass
- * through here.
+ * through here. Node's `timers` module is followed too: tests take their
+ * timers from it to step past fake ones, and a file's `require('timers')`
+ * is the worker's own module.
  */
 function followTimers() {
   if (globalThis.setTimeout.name === 'followedTimer') return;
-  globalThis.setTimeout = followed(real.setTimeout, false);
-  globalThis.setInterval = followed(real.setInterval, true);
-  globalThis.clearTimeout = forgotten(real.clearTimeout);
-  globalThis.clearInterval = forgotten(real.clearInterval);
+  const following = {
+    setTimeout: followed(real.setTimeout, false),
+    setInterval: followed(real.setInterval, true),
+    clearTimeout: forgotten(real.clearTimeout),
+    clearInterval: forgotten(real.clearInterval),
+  };
+  Object.assign(globalThis, following);
+  Object.assign(nodeTimers, following);
 }
 
 function holds(handle) {
@@ -103,46 +131,63 @@ function fileStarts(file) {
   return new Set(process._getActiveHandles());
 }
 
-/**
- * What the file left: what holds the worker, and how many of its timers are still due that do not (`unref`):
- * those do not hold the worker themselves, but one can start a timer that does when it fires.
- */
+/** The file's tests have run and its modules are still there: where its due timers were started is written out now. */
+function testsRan() {
+  for (const [timer, record] of timers) if (!timer._destroyed) startedAt(record);
+}
+
+/** What the file left that holds the worker. */
 function leftRunning(handlesBefore) {
   const holding = [];
-  let unheld = 0;
   for (const [timer, record] of timers) {
     if (timer._destroyed) timers.delete(timer);
-    else if (!holds(timer)) unheld += 1;
-    else {
+    else if (holds(timer)) {
       const repeats = record.repeats ? ', repeating,' : '';
-      holding.push({ timer, text: `a timer of ${record.delay} ms${repeats} started\n${record.at}` });
+      holding.push({ text: `a timer of ${record.delay} ms${repeats} started\n${startedAt(record)}` });
     }
   }
   for (const handle of process._getActiveHandles()) {
     if (handlesBefore.has(handle) || handle.constructor?.name === 'Timeout' || !holds(handle)) continue;
-    holding.push({ text: describeHandle(handle) });
+    holding.push({ handle, text: describeHandle(handle) });
   }
-  return { holding, unheld };
+  return holding;
+}
+
+/** Stops a handle the file left, once it is named: the worker can then end, and no other file meets it. */
+function stop(handle) {
+  try {
+    if (typeof handle.kill === 'function') handle.kill();
+    else if (typeof handle.destroy === 'function') handle.destroy();
+    else if (typeof handle.close === 'function') {
+      handle.closeAllConnections?.();
+      handle.close();
+    }
+  } catch {
+    // Already closing: nothing more to stop.
+  }
 }
 
 /** Waits for what the file left to finish; fails the file with whatever still holds the worker after the grace. */
 async function fileEnded(file, handlesBefore) {
   const until = Date.now() + GRACE_MS;
-  let left = leftRunning(handlesBefore);
-  while ((left.holding.length > 0 || left.unheld > 0) && Date.now() < until) {
+  let holding = leftRunning(handlesBefore);
+  while (holding.length > 0 && Date.now() < until) {
     await new Promise((resolve) => real.setTimeout(resolve, POLL_MS));
-    left = leftRunning(handlesBefore);
+    holding = leftRunning(handlesBefore);
   }
   runningFile = null;
-  for (const { timer } of left.holding) if (timer) real.clearTimeout(timer);
+  for (const timer of timers.keys()) real.clearTimeout(timer);
   timers.clear();
-  if (left.holding.length > 0) {
+  for (const { handle } of holding) if (handle) stop(handle);
+  if (holding.length > 0) {
     const failure = new Error(
       `${file} left running after its end, which holds its test worker open:\n` +
-        left.holding.map(({ text }) => `- ${text}`).join('\n'),
+        holding.map(({ text }) => `- ${text}`).join('\n'),
     );
-    // Where the leftovers were started is in the message; this function's own place would only hide it.
-    failure.stack = failure.message;
+    // Where the leftovers were started is in the message; this function's own place would only hide it. Jest
+    // prints a stack's lines after the message, and draws the code where the first timer was started from them;
+    // left servers and sockets have no such lines, and would be listed twice.
+    failure.stack = holding.some(({ handle }) => !handle) ? failure.message : '';
     throw failure;
   }
 }
@@ -159,6 +204,11 @@ function failingWhatIsLeftRunning(Environment) {
     async setup() {
       await super.setup();
       this.handlesBefore = fileStarts(this.testPath);
+    }
+
+    async handleTestEvent(event, state) {
+      if (event.name === 'teardown') testsRan();
+      return super.handleTestEvent?.(event, state);
     }
 
     // Jest calls this a second time when it throws: the second is answered with the first's outcome.

@@ -98,6 +98,8 @@ function recordStopFrames(): void {
         : null,
     };
   };
+  // The test reads each frame through the browser's own frames, which the hidden page below keeps from the app.
+  const frame = window.requestAnimationFrame.bind(window);
   const geolocation = navigator.geolocation;
   const watch = geolocation.watchPosition.bind(geolocation);
   geolocation.watchPosition = (success, failure, options) =>
@@ -107,7 +109,7 @@ function recordStopFrames(): void {
         success(position);
         const marker = state.__e2eMarker;
         if (marker === null) return;
-        requestAnimationFrame(() => {
+        frame(() => {
           state.__e2eStopFrames.push({ commits: state.__e2eCommits - before, shown: state.__e2eShown(marker) });
           // Marked, so that a later read can tell whether React drew onto these elements or made new ones.
           for (const element of viewElements(marker)) Object.assign(element ?? {}, { __e2eFrame: marker });
@@ -132,6 +134,7 @@ async function enter(page: Page, stop: Stop): Promise<StopFrame> {
   await page.waitForFunction(
     (count) => (window as unknown as { __e2eStopFrames: StopFrame[] }).__e2eStopFrames.length > count,
     count,
+    { polling: 50 },
   );
   return page.evaluate(
     (count) => (window as unknown as { __e2eStopFrames: StopFrame[] }).__e2eStopFrames[count]!,
@@ -144,6 +147,8 @@ async function afterReactDrew(page: Page, stop: Stop): Promise<Shown> {
   await page.waitForFunction(
     (id) => document.querySelectorAll(`[data-testid="poi-marker-${id}"] [data-testid="flash-disc"]`).length === 2,
     String(stop.id),
+    // Polled by time: the hidden page below hands out no frames.
+    { polling: 50 },
   );
   return shownNow(page, String(stop.id));
 }
@@ -190,10 +195,12 @@ test('a stop entered shows its views in the first frame after its position, befo
     expect(await sameElements(page, stop)).toBe(true);
   }
 
-  // The screen off: a hidden page draws at once, and shows the same.
+  // The screen off: a hidden page draws at once, and shows the same, rings and flash included. As the browser
+  // does for a hidden page, no frame is handed to the app until it is shown again, which it is not here.
   await page.evaluate(() => {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    window.requestAnimationFrame = () => 0;
     document.dispatchEvent(new Event('visibilitychange'));
   });
   const frame = await enter(page, stops[3]!);

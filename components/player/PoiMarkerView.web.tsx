@@ -18,6 +18,7 @@ import {
   type RingSpec,
 } from './markerRules';
 import { setMarkerBoxOf } from '../../platform/web/markerBox';
+import { afterNextPaint } from './batchRedraw.web';
 import type { PoiMarkerViewProps } from './poiMarkerViewProps';
 
 export type { PoiMarkerViewProps };
@@ -146,15 +147,9 @@ function useAnimatedLayersShown(look: string, animates: boolean): boolean {
   useEffect(() => {
     // A look with nothing that moves has nothing to wait for, and is not drawn a second time.
     if (shown === look || !animates) return;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let frame: number | null = requestAnimationFrame(() => {
-      frame = null;
-      timer = setTimeout(() => setShown(look), 0);
-    });
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
+    // Not on the frame itself: a hidden page (the screen off) draws none, and the stop's rings and flash
+    // would then wait for the screen to come on and begin only then.
+    return afterNextPaint(() => setShown(look));
   }, [look, animates, shown]);
   return shown === look;
 }

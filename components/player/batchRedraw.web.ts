@@ -25,29 +25,40 @@ function runWaiting(): void {
  * Once the frame now due has been drawn; at once in a page that draws no frames (hidden). A page hidden after
  * the frame was asked for (the phone put in a pocket, the screen turned off) draws that frame only when it is
  * shown again: the views would stay as they were until then, every later change queued behind it, and the
- * first frame back would show them stale. Hiding the page stands in for the frame.
+ * first frame back would show them stale. Hiding the page stands in for the frame. Gives back what calls the
+ * work off, for a view gone before its frame.
  */
-function afterNextPaint(work: () => void): void {
-  if (typeof document === 'undefined') {
-    requestAnimationFrame(() => setTimeout(work, 0));
-    return;
-  }
-  if (document.hidden) {
-    setTimeout(work, 0);
-    return;
-  }
+export function afterNextPaint(work: () => void): () => void {
   let done = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
   const run = () => {
     if (done) return;
     done = true;
-    document.removeEventListener('visibilitychange', onHidden);
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onHidden);
     work();
   };
-  const onHidden = () => {
-    if (document.hidden) setTimeout(run, 0);
+  const soon = () => {
+    timer ??= setTimeout(run, 0);
   };
-  document.addEventListener('visibilitychange', onHidden);
-  requestAnimationFrame(() => setTimeout(run, 0));
+  const onHidden = () => {
+    if (document.hidden) soon();
+  };
+  const cancel = () => {
+    done = true;
+    if (timer !== null) clearTimeout(timer);
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', onHidden);
+  };
+  if (typeof document !== 'undefined') {
+    if (document.hidden) {
+      soon();
+      return cancel;
+    }
+    document.addEventListener('visibilitychange', onHidden);
+  }
+  requestAnimationFrame(() => {
+    if (!done) soon();
+  });
+  return cancel;
 }
 
 /**

@@ -59,6 +59,15 @@ const buildBench = {
 };
 
 const suite = process.env.WANDELORA_SUITE;
+
+/*
+ * The unit suites' workers are forked from here and read this at their start. Node's threads (the
+ * collector's, the compiler's) each get a memory pool of their own from the C library, which keeps what they
+ * free; with two pools a worker holds about a hundred megabytes less at the run's end, and hands its memory
+ * back to the system in time for jest's half second to end it (see test/workerHeap.js). The benchmarks and
+ * the browser suite run in one process, as what they measure runs.
+ */
+if (suite !== 'bench' && suite !== 'e2e') process.env.MALLOC_ARENA_MAX ??= '2';
 module.exports = {
   watchPlugins,
   globalSetup: '<rootDir>/test/globalSetup.js',

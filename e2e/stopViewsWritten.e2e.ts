@@ -4,7 +4,7 @@
  * counter, sheet title, next-stop card and marker, with no React draw before it, and the draw that follows
  * changes none of them, on the same elements. With the page hidden (screen off) the same holds without frames.
  */
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { at, countPositionFixes, moveTo, returningWalker, stopsOf, watchAudio, type Stop } from './support/walker';
 import { closeWorld, openWorld, type E2eWorld } from './support/world';
@@ -22,6 +22,8 @@ interface Shown {
   box: string | null;
   /** What the marker adds to the map's z-order. */
   zOffset: number | null;
+  /** Rings and flash discs seen on any marker that were drawn for another look than the one it shows. */
+  staleLayers: number;
 }
 
 interface StopFrame {
@@ -96,6 +98,16 @@ function recordStopFrames(): void {
         ? Number(icon.style.zIndex) -
           Math.round(Number(/translate\([^,]+, ([-\d.]+)px\)/.exec(icon.style.transform)?.[1]))
         : null,
+      // A layer is as large as the disc of the look it was drawn for; each look's disc has a size of its own.
+      staleLayers: Array.from(document.querySelectorAll('[data-testid="poi-marker-look"]')).flatMap((marker) => {
+        const disc = getComputedStyle(marker.lastElementChild!).width;
+        return Array.from(
+          marker.querySelectorAll<HTMLElement>('[data-testid="pulse-ring"], [data-testid="flash-disc"]'),
+        ).filter((layer) => {
+          const seen = getComputedStyle(layer);
+          return seen.visibility !== 'hidden' && Number(seen.opacity) > 0 && layer.style.width !== disc;
+        });
+      }).length,
     };
   };
   // The test reads each frame through the browser's own frames, which the hidden page below keeps from the app.
@@ -168,10 +180,11 @@ const expected = (index: number) => ({
   // The playing look's box, 74 × 76, stood on its tip, and raised above the next stop's (200) and the others'.
   box: '74px 76px -37px -76px',
   zOffset: 300,
+  staleLayers: 0,
 });
 
-test('a stop entered shows its views in the first frame after its position, before any React draw, and the draw after it changes nothing', async () => {
-  const { context, page } = await world.phone();
+/** A walker signed in on `opened`, on the play screen of the tour downloaded in `LANGUAGE`. */
+async function startWalk({ context, page }: { context: BrowserContext; page: Page }): Promise<void> {
   await watchAudio(context);
   await countPositionFixes(context);
   await context.addInitScript(recordStopFrames);
@@ -182,6 +195,34 @@ test('a stop entered shows its views in the first frame after its position, befo
   await page.getByTestId('tour-cta-download').click();
   await page.getByTestId('tour-cta-start').click({ timeout: 60_000 });
   await page.getByTestId('play-screen').waitFor();
+}
+
+/** Every tour marker's look class, by stop. */
+const markerClasses = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Array.from(document.querySelectorAll('[data-testid^="poi-marker-"]:not([data-testid="poi-marker-look"])')).map(
+        (marker) => [
+          marker.getAttribute('data-testid')!.slice('poi-marker-'.length),
+          marker
+            .querySelector('[data-testid="poi-marker-look"]')
+            ?.className.replace('wandelora-marker-look wandelora-marker-look-', ''),
+        ],
+      ),
+    ),
+  );
+
+const looksWith = (current: number, heard: readonly number[]) =>
+  Object.fromEntries(
+    stops.map((stop, index) => [
+      stop.id,
+      index === current ? 'active' : heard.includes(index) ? 'visited' : 'upcoming',
+    ]),
+  );
+
+test('a stop entered shows its views in the first frame after its position, before any React draw, and the draw after it changes nothing', async () => {
+  const { context, page } = await world.phone();
+  await startWalk({ context, page });
   // The first stop opens the sheet, which React draws: the stops after it are written ahead of React.
   await enter(page, stops[0]!);
   await afterReactDrew(page, stops[0]!);
@@ -207,5 +248,27 @@ test('a stop entered shows its views in the first frame after its position, befo
   expect(frame.shown).toEqual(expected(3));
   expect(await afterReactDrew(page, stops[3]!)).toEqual(frame.shown);
   expect(await sameElements(page, stops[3]!)).toBe(true);
+  await context.close();
+});
+
+test('on a laptop, the sheet closed with its cross and the next stops entered: the views written and the views React draws show one stop, every marker included', async () => {
+  const { context, page } = await world.laptop();
+  await startWalk({ context, page });
+  await enter(page, stops[0]!);
+  await afterReactDrew(page, stops[0]!);
+  await page.getByTestId('audio-sheet-close').click();
+  await page.getByTestId('audio-sheet').waitFor({ state: 'detached' });
+
+  // The next stop opens the sheet again, drawn at once: its first frame shows the stop all the same.
+  const reopened = await enter(page, stops[1]!);
+  expect(reopened.shown).toEqual(expected(1));
+  expect(await afterReactDrew(page, stops[1]!)).toEqual(reopened.shown);
+  expect(await markerClasses(page)).toEqual(looksWith(1, [0]));
+
+  const after = await enter(page, stops[2]!);
+  expect(after.shown).toEqual(expected(2));
+  expect(await afterReactDrew(page, stops[2]!)).toEqual(after.shown);
+  expect(await markerClasses(page)).toEqual(looksWith(2, [0, 1]));
+  expect(await sameElements(page, stops[2]!)).toBe(true);
   await context.close();
 });

@@ -51,6 +51,9 @@ function flashRule(disc: keyof typeof FLASH_NAMES): string {
 const LOOK_CLASS = 'wandelora-marker-look';
 const TAIL_CLASS = 'wandelora-marker-tail';
 const DISC_CLASS = 'wandelora-marker-disc';
+/** A ring or a flash disc, marked with the look React drew it for. */
+const LAYER_CLASS = 'wandelora-marker-layer';
+const layerClass = (variant: MarkerVariant) => `${LAYER_CLASS} ${LAYER_CLASS}-${variant}`;
 const lookClass = (variant: MarkerVariant) => `${LOOK_CLASS} ${LOOK_CLASS}-${variant}`;
 
 /**
@@ -70,6 +73,10 @@ function lookRule(variant: MarkerVariant): string {
     `${self} > .${DISC_CLASS} { width: ${size}px; height: ${size}px; ` +
       `background-image: linear-gradient(${DISC_GRADIENT_ANGLE}deg, ${look.gradient.join(', ')}); ` +
       `font-size: ${0.35 * size}px; line-height: ${0.42 * size}px; }`,
+    // A look written ahead of React keeps, until React draws the marker again, the rings and flash drawn for
+    // the look before (grey rings around the disc that now plays, the gold ones around the one just heard):
+    // they are hidden by the new class at once.
+    `${self} > .${LAYER_CLASS}:not(.${LAYER_CLASS}-${variant}) { visibility: hidden; }`,
   ].join('\n');
 }
 
@@ -171,6 +178,7 @@ export function PoiMarkerView({ order, variant, isNext = false, lookRef }: PoiMa
           <div
             key={`${flashes}-${disc}`}
             data-testid="flash-disc"
+            className={layerClass(variant)}
             style={{
               ...layer(size),
               backgroundColor: FLASH_COLOR,
@@ -183,6 +191,7 @@ export function PoiMarkerView({ order, variant, isNext = false, lookRef }: PoiMa
         <div
           key={`${variant}-${ring.delayMs}`}
           data-testid="pulse-ring"
+          className={layerClass(variant)}
           style={{
             ...layer(size),
             backgroundColor: ring.color,

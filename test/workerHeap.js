@@ -5,8 +5,9 @@
  * to a gigabyte, most of it garbage of the files it is done with, and a
  * process hands that much memory back as it ends in a quarter of a second on
  * an idle machine, more than the half second on a busy one. Collecting the
- * garbage as each file ends keeps a worker at what it really holds (jest's
- * transformed modules, about 200 MB), so that it ends in time.
+ * garbage as each file ends keeps a worker near what it really holds (about
+ * 200 MB of live objects, 400 to 600 MB in all), so that it ends sooner; on a
+ * machine running far more than it has cores, that can still take longer.
  */
 const v8 = require('v8');
 const vm = require('vm');

@@ -1,4 +1,12 @@
-import { useEffect, useInsertionEffect, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useInsertionEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 
 import { FLASH_STEPS, useFlashes } from './markerFlash';
 import {
@@ -112,7 +120,9 @@ function declareRules(): void {
   document.head.appendChild(element);
 }
 
+/** The still look each marker element shows, whether React drew it or `writeMarkerLook` wrote it. */
 const written = new WeakMap<HTMLElement, string>();
+const lookKey = (variant: MarkerVariant, isNext: boolean) => `${variant} ${isNext}`;
 
 /**
  * Writes a marker's still look (its class, its glyph, its box on the map) into the element `PoiMarkerView`
@@ -120,7 +130,7 @@ const written = new WeakMap<HTMLElement, string>();
  * they come once the frame showing the new look is painted.
  */
 export function writeMarkerLook(node: HTMLElement, variant: MarkerVariant, isNext: boolean, order: number): void {
-  const key = `${variant} ${isNext}`;
+  const key = lookKey(variant, isNext);
   if (written.get(node) === key && node.className === lookClass(variant)) return;
   written.set(node, key);
   if (node.className !== lookClass(variant)) node.className = lookClass(variant);
@@ -169,9 +179,22 @@ export function PoiMarkerView({ order, variant, isNext = false, lookRef }: PoiMa
   const rings = ringSet(variant, isNext);
   const flashing = variant === 'active' && flashes > 0;
   const layersShown = useAnimatedLayersShown(`${variant} ${rings.length} ${flashes}`, flashing || rings.length > 0);
+  const element = useRef<HTMLElement | null>(null);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      element.current = node;
+      lookRef?.(node);
+    },
+    [lookRef],
+  );
+  // What React drew is what the element shows: the first stop of a walk then writes only the markers it
+  // changes, not every marker of the tour once.
+  useLayoutEffect(() => {
+    if (element.current) written.set(element.current, lookKey(variant, isNext));
+  }, [variant, isNext]);
 
   return (
-    <div data-testid="poi-marker-look" ref={lookRef} className={lookClass(variant)}>
+    <div data-testid="poi-marker-look" ref={ref} className={lookClass(variant)}>
       {layersShown &&
         flashing &&
         (['first', 'second'] as const).map((disc) => (

@@ -12,16 +12,12 @@ import {
   TAIL_OVERLAP,
   getIcon,
   ringSet,
-  type MarkerVariant,
 } from './markerRules';
 import { FLASH_STEPS, useFlashes } from './markerFlash';
 import type { PoiMarkerViewProps } from './poiMarkerViewProps';
 import { PulseRing } from './PulseRing';
 
 export type { PoiMarkerViewProps };
-
-/** The phone's map shows a picture of the views React draws: nothing is written ahead of it. */
-export function writeMarkerLook(_node: HTMLElement, _variant: MarkerVariant, _isNext: boolean, _order: number): void {}
 
 /** The pin itself: disc with its glyph, rings and flash behind it, tail beneath. */
 export function PoiMarkerView({ order, variant, isNext = false }: PoiMarkerViewProps) {

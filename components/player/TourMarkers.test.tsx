@@ -5,6 +5,7 @@ import { MapView } from '../../platform/map';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
 import { useTourSessionStore } from '../../stores/tourSessionStore';
 import { allMarkerPictures, forgetMarkerPictures, markerPictures } from '../../test/mocks/reactNativeMaps';
+import { PoiMarkerView } from './PoiMarkerView';
 import { TourMarkers } from './TourMarkers';
 
 function stops(count: number): Poi[] {
@@ -117,5 +118,19 @@ test('a stop that changes its look reaches the map with it, then its marker is s
   forgetMarkerPictures();
   act(() => jest.advanceTimersByTime(2000));
   expect(markerPictures('poi-marker-s5')).toEqual([]);
+  view.unmount();
+});
+
+test('on the phone no marker hands its element to be written ahead of React: the map pictures what React draws', () => {
+  const pois = stops(20);
+  const presses = new Map(pois.map((poi) => [poi.id, () => {}]));
+  const view = render(
+    <MapView initialRegion={{ latitude: 45.76, longitude: 4.83, latitudeDelta: 0.04, longitudeDelta: 0.04 }}>
+      <TourMarkers pois={pois} presses={presses} />
+    </MapView>,
+  );
+  const markers = view.UNSAFE_getAllByType(PoiMarkerView);
+  expect(markers).toHaveLength(20);
+  expect(markers.filter((marker) => marker.props.lookRef !== undefined)).toEqual([]);
   view.unmount();
 });

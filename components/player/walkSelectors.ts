@@ -5,3 +5,4 @@ import type { TourSessionState } from '../../stores/tourSessionStore';
 
 export const playedPoiIdsOf = (s: TourSessionState) => s.playedPoiIds;
 export const hasCurrentPoiOf = (s: AudioPlayerState) => s.currentPoi !== null;
+export const currentPoiIdOf = (s: AudioPlayerState) => s.currentPoi?.id ?? null;

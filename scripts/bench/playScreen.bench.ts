@@ -17,6 +17,16 @@
  * marker elements, the route line, one moving dot, the same four views
  * written directly, and an <audio> element started when a stop is entered.
  * Both pages are measured by the same script, through the same testIDs.
+ *
+ * How: both pages stay open through the run, each in its own browser context
+ * and throttled alike, and walk the same legs (a leg: one stop entered and the
+ * positions after it) in turn, in the order app, plain, plain, app, app,
+ * plain…, so that a change of the machine's load during the run weighs on
+ * both alike instead of on whichever page walked at the time. While one page
+ * walks the other rests: its window minimised (no frames) and its script held
+ * (no timers, no events); the run checks that a resting page's renderer took
+ * next to no CPU. A woken page gets one pace of quiet before its leg's first
+ * position, and each page's samples are read from that page only, leg by leg.
  */
 import { execFile } from 'child_process';
 import { promises as fs } from 'fs';
@@ -57,8 +67,9 @@ const TARGETS = { positionToFrame: 1.2, stopViews: 2 };
 const API_HOST = 'tours.bench.wandelora.test';
 /**
  * To see where the time goes: a folder to write a trace of each page's walk into (timeline and JavaScript
- * samples, each stop's time between the marks `bench-stop-in` and `bench-stop-painted`), and a build left
- * unminified so that the samples carry the code's own names. None of these is set for the figures.
+ * samples, each stop's time between the marks `bench-stop-in` and `bench-stop-painted`, each position's between
+ * `bench-position` and `bench-position-painted`), and a build left unminified so that the samples carry the
+ * code's own names. None of these is set for the figures.
  */
 const TRACE_DIR = process.env.WANDELORA_BENCH_TRACE;
 const NO_MINIFY = process.env.WANDELORA_BENCH_NO_MINIFY === '1';
@@ -71,6 +82,8 @@ let service: ServiceHarness;
 let web: { origin: string; close(): Promise<void> };
 let plain: { origin: string; close(): Promise<void> };
 let browser: Browser;
+/** The browser's own DevTools session: it minimises and restores the pages' windows. */
+let browserDevtools: Awaited<ReturnType<Browser['newBrowserCDPSession']>>;
 
 beforeAll(async () => {
   work = await fs.mkdtemp(path.join(os.tmpdir(), 'wandelora-bench-play-'));
@@ -98,6 +111,7 @@ beforeAll(async () => {
   web = await serveStatic(out);
   plain = await serveStatic(await buildPlainPage(path.join(work, 'plain')));
   browser = await launchBrowser();
+  browserDevtools = await browser.newBrowserCDPSession();
 });
 
 afterAll(async () => {
@@ -308,6 +322,7 @@ function stampPositionToFrame(): void {
     handedAt = null;
     const dotMoved = performance.now() - since;
     whenPainted((at, frameBegun) => {
+      if (state.__benchTrace) performance.mark('bench-position-painted');
       state.__benchSamples.push({ dotMoved, frameBegun: frameBegun - since, painted: at - since });
       state.__benchOnSample?.();
     });
@@ -356,6 +371,7 @@ function stampPositionToFrame(): void {
     watch(
       (position) => {
         handedAt = performance.now();
+        if (state.__benchTrace) performance.mark('bench-position');
         if (state.__benchExpect) {
           stopHandedAt = handedAt;
           if (state.__benchTrace) {
@@ -419,59 +435,146 @@ interface Walked {
   views: Array<Partial<Record<keyof StopViews, number>>>;
 }
 
-/** The walk along the first WALKED_STOPS stops at GPS pace, the CPU slowed four times. */
-async function walk(context: BrowserContext, page: Page, stops: Point[], name: string): Promise<Walked> {
-  const devtools = await context.newCDPSession(page);
-  await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const trace = TRACE_DIR ? await startTrace(page, devtools) : null;
+/** One of the two pages walked: its own browser context, its own DevTools session and window. */
+interface Side {
+  name: 'app' | 'plain';
+  page: Page;
+  devtools: Devtools;
+  windowId: number;
+  trace: (() => Promise<unknown[]>) | null;
+  walked: Walked;
+  /** CPU time its renderer took while it rested and the other page walked, in ms, and how long that was. */
+  resting: { cpuMs: number; wallMs: number };
+}
+
+/** The renderer's CPU time so far (all its threads), in ms. */
+async function cpuTime(side: Side): Promise<number> {
+  const { metrics } = (await side.devtools.send('Performance.getMetrics')) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  return metrics.find((metric) => metric.name === 'ProcessTime')!.value * 1000;
+}
+
+/**
+ * Takes the page off the machine while the other page walks. The web's own freezing is not done for a page
+ * the browser shows (its timers and frames go on), so the page's window is minimised, which ends its frames
+ * and the compositor's work for it, and its script is held at the next statement it runs, which ends its
+ * timers, events and frame callbacks: what was due runs as it wakes. Its throttling is lifted meanwhile: the
+ * browser slows a page by keeping its main thread busy for the time taken away, a core's worth, resting or not.
+ */
+async function rest(side: Side): Promise<void> {
+  await browserDevtools.send('Browser.setWindowBounds', {
+    windowId: side.windowId,
+    bounds: { windowState: 'minimized' },
+  });
+  await side.devtools.send('Debugger.enable');
+  await side.devtools.send('Debugger.pause');
+  await side.devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
+/** Wakes the page slowed four times, as it walks. */
+async function wake(side: Side, rate = 4): Promise<void> {
+  await side.devtools.send('Emulation.setCPUThrottlingRate', { rate });
+  // A page that ran no script while it rested was never held.
+  await side.devtools.send('Debugger.resume').catch(() => undefined);
+  await side.devtools.send('Debugger.disable');
+  await browserDevtools.send('Browser.setWindowBounds', { windowId: side.windowId, bounds: { windowState: 'normal' } });
+}
+
+/**
+ * One leg of the walk on one page: the stop `index` entered, then the steps towards the next, at GPS pace.
+ * The first position comes a pace after the page woke, so that what was due while it rested (its timers, the
+ * sound's reports, the frame that shows it again) is over before it.
+ */
+async function walkLeg(side: Side, stops: Point[], index: number): Promise<void> {
+  const { page } = side;
   const before = await page.evaluate(() => {
     const state = window as unknown as { __benchSamples: Sample[]; __benchStopSamples: number[] };
     return { positions: state.__benchSamples.length, stops: state.__benchStopSamples.length };
   });
-  let last = 0;
+  let last = Date.now();
   const paced = async (point: Point, entering: StopViews | null) => {
     await sleep(Math.max(0, last + POSITION_EVERY_MS - Date.now()));
     last = Date.now();
     await moveTo(page, point, entering);
   };
+  const here = stops[index]!;
+  const next = stops[index + 1]!;
+  await paced(here, {
+    progress: `${index + 1} / ${STOPS}`,
+    marker: `poi-marker-bench-${index + 1}`,
+    next: `Arrêt ${index + 2}`,
+    title: `Arrêt ${index + 1}`,
+  });
+  for (let step = 1; step < LEG_POSITIONS; step++) {
+    const along = (step / (LEG_POSITIONS - 1)) * LEG_REACH;
+    await paced(
+      {
+        latitude: here.latitude + (next.latitude - here.latitude) * along,
+        longitude: here.longitude + (next.longitude - here.longitude) * along,
+      },
+      null,
+    );
+  }
+  // Only this leg's own samples, and the walk really went through the page: the stop was heard.
+  const leg = await page.evaluate((before) => {
+    const state = window as unknown as {
+      __benchSamples: Sample[];
+      __benchStopSamples: number[];
+      __benchStopViews: Walked['views'];
+    };
+    return {
+      positions: state.__benchSamples.slice(before.positions),
+      stops: state.__benchStopSamples.slice(before.stops),
+      views: state.__benchStopViews.slice(before.stops),
+      progress: document.querySelector('[data-testid="play-progress"]')?.textContent ?? '',
+    };
+  }, before);
+  expect({
+    page: side.name,
+    progress: leg.progress.trim(),
+    positions: leg.positions.length,
+    stops: leg.stops.length,
+  }).toEqual({
+    page: side.name,
+    progress: `${index + 1} / ${STOPS}`,
+    positions: LEG_POSITIONS,
+    stops: 1,
+  });
+  side.walked.positions.push(...leg.positions);
+  side.walked.stops.push(...leg.stops);
+  side.walked.views.push(...leg.views);
+}
+
+/**
+ * Both pages walk the same legs in turn, the CPU slowed four times for both, in the order app, plain, plain,
+ * app, app, plain…: a change of the machine's load during the run weighs on both alike. While one walks, the
+ * other rests (see `rest`); what the resting page's renderer took meanwhile is checked to be next to nothing.
+ */
+async function walkBoth(app: Side, floor: Side, stops: Point[]): Promise<void> {
+  for (const side of [app, floor]) {
+    await side.devtools.send('Performance.enable');
+    if (TRACE_DIR) side.trace = await startTrace(side.page, side.devtools);
+    await rest(side);
+  }
   try {
     for (let index = 0; index < WALKED_STOPS; index++) {
-      const here = stops[index]!;
-      const next = stops[index + 1]!;
-      await paced(here, {
-        progress: `${index + 1} / ${STOPS}`,
-        marker: `poi-marker-bench-${index + 1}`,
-        next: `Arrêt ${index + 2}`,
-        title: `Arrêt ${index + 1}`,
-      });
-      for (let step = 1; step < LEG_POSITIONS; step++) {
-        const along = (step / (LEG_POSITIONS - 1)) * LEG_REACH;
-        await paced(
-          {
-            latitude: here.latitude + (next.latitude - here.latitude) * along,
-            longitude: here.longitude + (next.longitude - here.longitude) * along,
-          },
-          null,
-        );
+      for (const side of index % 2 === 0 ? [app, floor] : [floor, app]) {
+        const other = side === app ? floor : app;
+        const [cpuBefore, since] = [await cpuTime(other), Date.now()];
+        await wake(side);
+        await walkLeg(side, stops, index);
+        await rest(side);
+        other.resting.cpuMs += (await cpuTime(other)) - cpuBefore;
+        other.resting.wallMs += Date.now() - since;
       }
     }
-    // Only the walk's own samples: the first position, before it, placed the dot.
-    return page.evaluate((before) => {
-      const state = window as unknown as {
-        __benchSamples: Sample[];
-        __benchStopSamples: number[];
-        __benchStopViews: Walked['views'];
-      };
-      return {
-        positions: state.__benchSamples.slice(before.positions),
-        stops: state.__benchStopSamples.slice(before.stops),
-        views: state.__benchStopViews.slice(before.stops),
-      };
-    }, before);
   } finally {
-    if (trace) await fs.writeFile(path.join(TRACE_DIR!, `${name}.json`), JSON.stringify(await trace()));
-    await devtools.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await devtools.detach();
+    for (const side of [app, floor]) {
+      await wake(side, 1);
+      if (side.trace)
+        await fs.writeFile(path.join(TRACE_DIR!, `${side.name}.json`), JSON.stringify(await side.trace()));
+    }
   }
 }
 
@@ -572,62 +675,65 @@ const CORS = {
   'access-control-allow-methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
 };
 
-async function measureApp(walker: Awaited<ReturnType<ServiceHarness['signIn']>>, tour: Tour): Promise<Walked> {
-  const { context, page } = await walkerPage(web.origin, tour.stops);
-  try {
-    // The build's service and reporter addresses: the service's calls go to the reference service as they are.
-    await context.route(`https://${API_HOST}/**`, async (route) => {
-      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-      const url = route.request().url().replace(`https://${API_HOST}/api/v1`, service.baseUrl);
-      const response = await route.fetch({ url });
-      await route.fulfill({ response, headers: { ...response.headers(), ...CORS } });
-    });
-    await context.route(`https://${REPORTS_HOST}/**`, (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: '{}', headers: CORS }),
-    );
-    await context.route(`**/my/tours/${TOUR}/download*`, (route) =>
-      route.request().method() === 'OPTIONS'
-        ? route.fulfill({ status: 204, headers: CORS })
-        : route.fulfill({
-            status: 200,
-            contentType: 'application/json',
-            body: JSON.stringify(tour.body),
-            headers: CORS,
-          }),
-    );
-    await returningWalker(page, web.origin, walker);
-    await page.goto(`${web.origin}/tours/${TOUR}/play`);
-    await page.getByTestId('play-screen').waitFor({ timeout: 60_000 });
-    await page.getByTestId(`poi-marker-bench-${STOPS}`).waitFor({ state: 'attached', timeout: 60_000 });
-    await page.getByTestId('play-title').click();
-    // The camera's flight to the walker (1 s) and the first redraws are over before the walk begins.
-    await sleep(2000);
-    const walked = await walk(context, page, tour.stops, 'app');
-    // The walk really went through the screen: stops were heard on the way.
-    expect(await page.getByTestId('play-progress').textContent()).toMatch(new RegExp(`^${WALKED_STOPS} / `));
-    return walked;
-  } finally {
-    await context.close();
-  }
+/** A page ready to walk: its DevTools session and window found, nothing walked yet. */
+async function sideOf(name: Side['name'], context: BrowserContext, page: Page): Promise<Side> {
+  const devtools = await context.newCDPSession(page);
+  const { targetInfo } = (await devtools.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+  const { windowId } = await browserDevtools.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
+  return {
+    name,
+    page,
+    devtools,
+    windowId,
+    trace: null,
+    walked: { positions: [], stops: [], views: [] },
+    resting: { cpuMs: 0, wallMs: 0 },
+  };
 }
 
-async function measurePlainPage(tour: Tour): Promise<Walked> {
+async function openApp(walker: Awaited<ReturnType<ServiceHarness['signIn']>>, tour: Tour): Promise<Side> {
+  const { context, page } = await walkerPage(web.origin, tour.stops);
+  // The build's service and reporter addresses: the service's calls go to the reference service as they are.
+  await context.route(`https://${API_HOST}/**`, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
+    const url = route.request().url().replace(`https://${API_HOST}/api/v1`, service.baseUrl);
+    const response = await route.fetch({ url });
+    await route.fulfill({ response, headers: { ...response.headers(), ...CORS } });
+  });
+  await context.route(`https://${REPORTS_HOST}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{}', headers: CORS }),
+  );
+  await context.route(`**/my/tours/${TOUR}/download*`, (route) =>
+    route.request().method() === 'OPTIONS'
+      ? route.fulfill({ status: 204, headers: CORS })
+      : route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify(tour.body),
+          headers: CORS,
+        }),
+  );
+  await returningWalker(page, web.origin, walker);
+  await page.goto(`${web.origin}/tours/${TOUR}/play`);
+  await page.getByTestId('play-screen').waitFor({ timeout: 60_000 });
+  await page.getByTestId(`poi-marker-bench-${STOPS}`).waitFor({ state: 'attached', timeout: 60_000 });
+  await page.getByTestId('play-title').click();
+  // The camera's flight to the walker (1 s) and the first redraws are over before the walk begins.
+  await sleep(2000);
+  return sideOf('app', context, page);
+}
+
+async function openPlainPage(tour: Tour): Promise<Side> {
   const { context, page, start } = await walkerPage(plain.origin, tour.stops);
-  try {
-    await context.addInitScript(
-      ({ tour, start }) => Object.assign(window, { __benchTour: tour, __benchStart: start }),
-      { tour: tour.body.data, start },
-    );
-    await page.goto(plain.origin);
-    await page.getByTestId(`poi-marker-bench-${STOPS}`).waitFor({ state: 'attached', timeout: 60_000 });
-    await page.getByTestId('play-progress').click();
-    await sleep(2000);
-    const walked = await walk(context, page, tour.stops, 'plain');
-    expect(await page.getByTestId('play-progress').textContent()).toBe(`${WALKED_STOPS} / ${STOPS}`);
-    return walked;
-  } finally {
-    await context.close();
-  }
+  await context.addInitScript(({ tour, start }) => Object.assign(window, { __benchTour: tour, __benchStart: start }), {
+    tour: tour.body.data,
+    start,
+  });
+  await page.goto(plain.origin);
+  await page.getByTestId(`poi-marker-bench-${STOPS}`).waitFor({ state: 'attached', timeout: 60_000 });
+  await page.getByTestId('play-progress').click();
+  await sleep(2000);
+  return sideOf('plain', context, page);
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -635,11 +741,20 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 test('play screen against a plain map page: position to frame and stop entered to its views painted, 200 stops, 4x CPU throttling', async () => {
   const walker = await service.signIn(`bench-${Date.now()}@wandelora.test`);
   const tour = await longTour(walker.token);
-  // Measured in turn, the plain page between two halves would not be fairer: each page runs alone in the
-  // browser, on the same machine, minutes apart at most.
-  const app = await measureApp(walker, tour);
-  const floor = await measurePlainPage(tour);
-
+  const sides: Side[] = [];
+  let app: Walked;
+  let floor: Walked;
+  try {
+    sides.push(await openApp(walker, tour));
+    // Each page loads alone: the one opened first rests meanwhile.
+    await rest(sides[0]!);
+    sides.push(await openPlainPage(tour));
+    await wake(sides[0]!, 1);
+    await walkBoth(sides[0]!, sides[1]!, tour.stops);
+    [app, floor] = sides.map((side) => side.walked) as [Walked, Walked];
+  } finally {
+    for (const side of sides) await side.page.context().close();
+  }
   const painted = (walked: Walked) => median(walked.positions.map((sample) => sample.painted));
   const appFrame = painted(app);
   const floorFrame = painted(floor);
@@ -666,8 +781,12 @@ test('play screen against a plain map page: position to frame and stop entered t
             .map((view) => `${view} ${ms(median(walked.views.map((v) => v[view] ?? NaN)))}`)
             .join(', ')}`,
       ),
+      `  while resting: ${sides.map((side) => `${side.name === 'app' ? 'app' : 'plain page'} ${ms(side.resting.cpuMs)} of CPU in ${(side.resting.wallMs / 1000).toFixed(0)} s`).join(', ')}`,
     ].join('\n'),
   );
+  // A resting page took next to nothing from the one walking: its sound and its workers go on, a few ms a
+  // second on threads of their own (and a throttled page, resting or not, would show a whole core here).
+  for (const side of sides) expect(side.resting.cpuMs / side.resting.wallMs).toBeLessThan(0.05);
   expect(app.stops).toHaveLength(WALKED_STOPS);
   expect(floor.stops).toHaveLength(WALKED_STOPS);
   expect(Number.isFinite(frameRatio) && Number.isFinite(stopRatio)).toBe(true);

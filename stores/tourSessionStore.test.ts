@@ -28,6 +28,35 @@ const docExists = (name: string) => testPlatform().files.exists(testPlatform().f
 const writeDoc = (name: string, text: string) =>
   testPlatform().files.writeText(testPlatform().files.documentDirectory() + name, text);
 
+/**
+ * Holds every file removal from now until `release`. A removal asked after the release goes straight on: one
+ * held for ever would hold every later test of the file, whose clean-up waits for the files to settle.
+ */
+function holdRemovals() {
+  const files = testPlatform().files;
+  const held: Array<() => void> = [];
+  let holding = true;
+  let removalStarted!: () => void;
+  const started = new Promise<void>((resolve) => (removalStarted = resolve));
+  installPorts({
+    files: {
+      ...files,
+      remove: async (uri) => {
+        removalStarted();
+        if (holding) await new Promise<void>((resolve) => held.push(resolve));
+        await files.remove(uri);
+      },
+    },
+  });
+  return {
+    started,
+    release() {
+      holding = false;
+      held.splice(0).forEach((resolve) => resolve());
+    },
+  };
+}
+
 /** The app after a restart: fresh stores over the same document directory. */
 function restart() {
   const root = testPlatform().files.root;
@@ -249,26 +278,15 @@ describe('against the reference service', () => {
 
   test('a walk started while the last one was being ended is left alone', async () => {
     await store().startSession(tour);
-    const files = testPlatform().files;
+    // The start's saves are not waited for; finished, they leave both deletions to start together, both held.
+    await sessionFilesSettled();
     // The saved walk and the package kept beside it are deleted together: every removal is held.
-    const held: Array<() => void> = [];
-    const removalHeld = new Promise<void>((removalStarted) =>
-      installPorts({
-        files: {
-          ...files,
-          remove: async (uri) => {
-            removalStarted();
-            await new Promise<void>((resolve) => held.push(resolve));
-            await files.remove(uri);
-          },
-        },
-      }),
-    );
+    const removals = holdRemovals();
     const ending = store().endSession(false);
-    await removalHeld;
+    await removals.started;
     await store().startSession(tour);
     const next = store().sessionId;
-    held.forEach((release) => release());
+    removals.release();
     await ending;
     expect(store()).toMatchObject({ sessionId: next, status: 'active', tour });
     // The new walk's save came after the old one's deletion: the new walk is the one on disk.
@@ -362,24 +380,11 @@ describe('ending a walk', () => {
     });
     useTourSessionStore.setState({ sessionId: 'local-abcd1234', tour, isOfflineSession: true, status: 'active' });
     await store().persistSession();
-    const files = testPlatform().files;
-    const held: Array<() => void> = [];
-    let removing!: () => void;
-    const removalStarted = new Promise<void>((resolve) => (removing = resolve));
-    installPorts({
-      files: {
-        ...files,
-        remove: async (uri) => {
-          removing();
-          await new Promise<void>((resolve) => held.push(resolve));
-          await files.remove(uri);
-        },
-      },
-    });
+    const removals = holdRemovals();
     const ending = store().endSession(false);
-    await removalStarted;
+    await removals.started;
     store().markPoiPlayed('p-1');
-    held.forEach((release) => release());
+    removals.release();
     await ending;
     await sessionFilesSettled();
     expect(await docExists(ACTIVE_SESSION_FILE)).toBe(false);

@@ -8,6 +8,7 @@ import { installPorts } from '../platform/registry';
 import { useAuthStore } from '../api/authStore';
 import { testPlatform } from '../test/platform/installNodePlatform';
 import { createTempDirFiles } from '../test/platform/tempDirFiles';
+import { heldCalls } from '../test/heldCalls';
 import { withReferenceService } from '../test/referenceService';
 import { resetAllStores } from '../test/storeReset';
 import { localSessionId } from './localSessionId';
@@ -28,33 +29,12 @@ const docExists = (name: string) => testPlatform().files.exists(testPlatform().f
 const writeDoc = (name: string, text: string) =>
   testPlatform().files.writeText(testPlatform().files.documentDirectory() + name, text);
 
-/**
- * Holds every file removal from now until `release`. A removal asked after the release goes straight on: one
- * held for ever would hold every later test of the file, whose clean-up waits for the files to settle.
- */
+/** Holds every file removal from now until `release`; one asked after the release goes straight on. */
 function holdRemovals() {
   const files = testPlatform().files;
-  const held: Array<() => void> = [];
-  let holding = true;
-  let removalStarted!: () => void;
-  const started = new Promise<void>((resolve) => (removalStarted = resolve));
-  installPorts({
-    files: {
-      ...files,
-      remove: async (uri) => {
-        removalStarted();
-        if (holding) await new Promise<void>((resolve) => held.push(resolve));
-        await files.remove(uri);
-      },
-    },
-  });
-  return {
-    started,
-    release() {
-      holding = false;
-      held.splice(0).forEach((resolve) => resolve());
-    },
-  };
+  const removals = heldCalls();
+  installPorts({ files: { ...files, remove: (uri) => removals.hold(() => files.remove(uri)) } });
+  return removals;
 }
 
 /** The app after a restart: fresh stores over the same document directory. */

@@ -13,6 +13,7 @@ import { useTourSessionStore, type PersistedSession } from '../../stores/tourSes
 import { installPorts } from '../../platform/registry';
 import { createScriptedConnectivity } from '../../test/platform/fakes';
 import { testPlatform } from '../../test/platform/installNodePlatform';
+import { heldCalls } from '../../test/heldCalls';
 import { startService, type ServiceHarness } from '../../test/serviceHarness';
 import { RELEASES } from '../../changelog/releases';
 import { appStarted, screenDrawn, shown, until } from '../../test/screenSteps';
@@ -88,6 +89,15 @@ function appTest(name: string, body: () => Promise<void>) {
   });
 }
 
+/** Holds the start's read of the onboarding flag until `release`; a read after that answers at once. */
+function holdOnboardingRead() {
+  const secure = testPlatform().secureStore;
+  const realGet = secure.getItem;
+  const reads = heldCalls();
+  secure.getItem = (key) => (key === 'onboarding_seen' ? reads.hold(() => realGet(key)) : realGet(key));
+  return reads;
+}
+
 /** Starts the app and waits until `ready` (by default: the stored state read and a screen drawn). */
 async function start(initialUrl = '/', ready: () => boolean = appStarted) {
   const app = renderRouter(ROUTES, { initialUrl });
@@ -112,16 +122,15 @@ beforeEach(async () => {
 
 describe('routing at start-up', () => {
   appTest('first start: the splash stays until both stores are read, then the walker lands on onboarding', async () => {
-    const secure = testPlatform().secureStore;
-    const realGet = secure.getItem;
-    const held: Array<() => void> = [];
-    secure.getItem = (key) =>
-      key === 'onboarding_seen' ? new Promise((resolve) => held.push(() => resolve(realGet(key)))) : realGet(key);
+    const onboardingRead = holdOnboardingRead();
 
     const app = await start('/', screenDrawn);
+    // The sign-in is read, the onboarding flag is being read: the splash waits for the flag alone.
+    await onboardingRead.started;
+    await until(() => useAuthStore.getState().isHydrated, 'the sign-in read');
     expect(testPlatform().splashScreen.calls).toEqual(['preventAutoHide']);
 
-    await act(async () => held.forEach((release) => release()));
+    await act(async () => onboardingRead.release());
     await until(shown('onboarding-screen'), 'onboarding');
     expect(testPlatform().splashScreen.calls).toContain('hide');
     expect(app.getSegments()).toEqual(['(onboarding)']);
@@ -131,16 +140,12 @@ describe('routing at start-up', () => {
   // The phone starts its reporter at load, so that a start that crashes is reported; the first screen starts none.
   appTest('on the phone, the first screen starts no second reporter', async () => {
     overrideSettings({ errorReporterDsn: 'https://public@reporter.example.test/7' });
-    const secure = testPlatform().secureStore;
-    const realGet = secure.getItem;
-    const held: Array<() => void> = [];
-    secure.getItem = (key) =>
-      key === 'onboarding_seen' ? new Promise((resolve) => held.push(() => resolve(realGet(key)))) : realGet(key);
+    const onboardingRead = holdOnboardingRead();
 
     await start('/', screenDrawn);
     expect(testPlatform().errorReporter.initOptions).toEqual([]);
 
-    await act(async () => held.forEach((release) => release()));
+    await act(async () => onboardingRead.release());
     await until(shown('onboarding-screen'), 'onboarding');
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
     expect(testPlatform().errorReporter.initOptions).toEqual([]);

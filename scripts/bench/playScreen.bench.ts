@@ -66,10 +66,10 @@ const TARGETS = { positionToFrame: 1.2, stopViews: 2 };
 /** The production build talks to these; the bench forwards them to the reference service and a silent sink. */
 const API_HOST = 'tours.bench.wandelora.test';
 /**
- * To see where the time goes: a folder to write a trace of each page's walk into (timeline and JavaScript
- * samples, each stop's time between the marks `bench-stop-in` and `bench-stop-painted`, each position's between
- * `bench-position` and `bench-position-painted`), and a build left unminified so that the samples carry the
- * code's own names. None of these is set for the figures.
+ * To see where the time goes: a folder to write a trace of the walk into (`walk.json`: both pages' timelines
+ * and JavaScript samples, each stop's time between the marks `bench-stop-in` and `bench-stop-painted`, each
+ * position's between `bench-position` and `bench-position-painted`), and a build left unminified so that the
+ * samples carry the code's own names. None of these is set for the figures.
  */
 const TRACE_DIR = process.env.WANDELORA_BENCH_TRACE;
 const NO_MINIFY = process.env.WANDELORA_BENCH_NO_MINIFY === '1';
@@ -441,7 +441,6 @@ interface Side {
   page: Page;
   devtools: Devtools;
   windowId: number;
-  trace: (() => Promise<unknown[]>) | null;
   walked: Walked;
   /** CPU time its renderer took while it rested and the other page walked, in ms, and how long that was. */
   resting: { cpuMs: number; wallMs: number };
@@ -552,9 +551,9 @@ async function walkLeg(side: Side, stops: Point[], index: number): Promise<void>
  * other rests (see `rest`); what the resting page's renderer took meanwhile is checked to be next to nothing.
  */
 async function walkBoth(app: Side, floor: Side, stops: Point[]): Promise<void> {
+  const trace = TRACE_DIR ? await startTrace([app, floor]) : null;
   for (const side of [app, floor]) {
     await side.devtools.send('Performance.enable');
-    if (TRACE_DIR) side.trace = await startTrace(side.page, side.devtools);
     await rest(side);
   }
   try {
@@ -570,11 +569,8 @@ async function walkBoth(app: Side, floor: Side, stops: Point[]): Promise<void> {
       }
     }
   } finally {
-    for (const side of [app, floor]) {
-      await wake(side, 1);
-      if (side.trace)
-        await fs.writeFile(path.join(TRACE_DIR!, `${side.name}.json`), JSON.stringify(await side.trace()));
-    }
+    for (const side of [app, floor]) await wake(side, 1);
+    if (trace) await fs.writeFile(path.join(TRACE_DIR!, 'walk.json'), JSON.stringify(await trace()));
   }
 }
 
@@ -631,12 +627,15 @@ function countRenders(): void {
   });
 }
 
-/** Records the walk's timeline and samples; the function returned ends the recording and gives its events. */
-async function startTrace(page: Page, devtools: Devtools): Promise<() => Promise<unknown[]>> {
-  await page.evaluate(() => Object.assign(window, { __benchTrace: true }));
+/**
+ * Records the walk's timeline and samples of both pages in one trace (the browser keeps one recording at a
+ * time), each page's events under its own renderer, named by a mark `bench-page-app` or `bench-page-plain`;
+ * the function returned ends the recording and gives its events.
+ */
+async function startTrace(sides: Side[]): Promise<() => Promise<unknown[]>> {
   const events: unknown[] = [];
-  devtools.on('Tracing.dataCollected', ({ value }: { value: unknown[] }) => events.push(...value));
-  await devtools.send('Tracing.start', {
+  browserDevtools.on('Tracing.dataCollected', ({ value }: { value: unknown[] }) => events.push(...value));
+  await browserDevtools.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: {
       includedCategories: [
@@ -649,11 +648,21 @@ async function startTrace(page: Page, devtools: Devtools): Promise<() => Promise
       ],
     },
   });
+  for (const side of sides) {
+    await side.page.evaluate((name) => {
+      Object.assign(window, { __benchTrace: true });
+      performance.mark(`bench-page-${name}`);
+    }, side.name);
+  }
   return async () => {
-    const renders = await page.evaluate(() => (window as unknown as { __benchRenders?: unknown }).__benchRenders);
-    events.push({ name: 'bench-renders', args: renders });
-    const done = new Promise<void>((resolve) => devtools.once('Tracing.tracingComplete', () => resolve()));
-    await devtools.send('Tracing.end');
+    for (const side of sides) {
+      const renders = await side.page.evaluate(
+        () => (window as unknown as { __benchRenders?: unknown }).__benchRenders,
+      );
+      events.push({ name: 'bench-renders', page: side.name, args: renders });
+    }
+    const done = new Promise<void>((resolve) => browserDevtools.once('Tracing.tracingComplete', () => resolve()));
+    await browserDevtools.send('Tracing.end');
     await done;
     return events;
   };
@@ -685,7 +694,6 @@ async function sideOf(name: Side['name'], context: BrowserContext, page: Page): 
     page,
     devtools,
     windowId,
-    trace: null,
     walked: { positions: [], stops: [], views: [] },
     resting: { cpuMs: 0, wallMs: 0 },
   };
@@ -717,7 +725,8 @@ async function openApp(walker: Awaited<ReturnType<ServiceHarness['signIn']>>, to
   await page.goto(`${web.origin}/tours/${TOUR}/play`);
   await page.getByTestId('play-screen').waitFor({ timeout: 60_000 });
   await page.getByTestId(`poi-marker-bench-${STOPS}`).waitFor({ state: 'attached', timeout: 60_000 });
-  await page.getByTestId('play-title').click();
+  // A touch, as on a phone: a mouse would stay over the page, and every frame would look for what it hovers.
+  await page.getByTestId('play-title').tap();
   // The camera's flight to the walker (1 s) and the first redraws are over before the walk begins.
   await sleep(2000);
   return sideOf('app', context, page);
@@ -731,7 +740,7 @@ async function openPlainPage(tour: Tour): Promise<Side> {
   });
   await page.goto(plain.origin);
   await page.getByTestId(`poi-marker-bench-${STOPS}`).waitFor({ state: 'attached', timeout: 60_000 });
-  await page.getByTestId('play-progress').click();
+  await page.getByTestId('play-progress').tap();
   await sleep(2000);
   return sideOf('plain', context, page);
 }
@@ -786,7 +795,8 @@ test('play screen against a plain map page: position to frame and stop entered t
   );
   // A resting page took next to nothing from the one walking: its sound and its workers go on, a few ms a
   // second on threads of their own (and a throttled page, resting or not, would show a whole core here).
-  for (const side of sides) expect(side.resting.cpuMs / side.resting.wallMs).toBeLessThan(0.05);
+  // A trace records a resting page too, and costs it the recording.
+  if (!TRACE_DIR) for (const side of sides) expect(side.resting.cpuMs / side.resting.wallMs).toBeLessThan(0.05);
   expect(app.stops).toHaveLength(WALKED_STOPS);
   expect(floor.stops).toHaveLength(WALKED_STOPS);
   expect(Number.isFinite(frameRatio) && Number.isFinite(stopRatio)).toBe(true);

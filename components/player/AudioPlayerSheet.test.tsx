@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { State } from 'react-native-gesture-handler';
@@ -241,6 +242,30 @@ test('a stop that starts draws the sheet title and the play buttons again, not t
   expect(screen.getByTestId('audio-sheet-elapsed')).toHaveTextContent('0:00');
   // The skip buttons, the close button and the strip's handle do not change: nothing draws them again.
   expect(drawn()).toEqual({ play: 2 });
+});
+
+test.each([
+  ['the open sheet', true],
+  ['the mini strip', false],
+])('%s is drawn again only when a report changes what it shows: whole seconds, whole percents', (_, expanded) => {
+  useAudioPlayerStore.setState({ currentPoi: poi(), playerStatus: 'playing', positionMs: 30_000, durationMs: 120_000 });
+  useAudioPlayerStore.setState({ isSheetExpanded: expanded });
+  let commits = 0;
+  render(
+    <Profiler id="sheet" onRender={() => void (commits += 1)}>
+      <AudioPlayerSheet />
+    </Profiler>,
+    { wrapper: inSafeArea },
+  );
+  commits = 0;
+  // Two reports within the same second and percent: nothing to draw.
+  act(() => useAudioPlayerStore.setState({ positionMs: 30_400 }));
+  act(() => useAudioPlayerStore.setState({ positionMs: 30_500 }));
+  expect(commits).toBe(0);
+  act(() => useAudioPlayerStore.setState({ positionMs: 31_400 }));
+  expect(commits).toBeGreaterThan(0);
+  if (expanded) expect(screen.getByTestId('audio-sheet-elapsed')).toHaveTextContent('0:31');
+  else expect(screen.getByTestId('audio-sheet-mini-fill')).toHaveStyle({ width: '26%' });
 });
 
 /** The transport glyphs drawn since this call, by glyph: every control of the sheet but the close button has one. */

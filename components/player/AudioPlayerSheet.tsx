@@ -62,8 +62,6 @@ const playingOf = (s: AudioPlayerState) => s.playerStatus === 'playing';
 const usePlaying = () => useStoreBatched(useAudioPlayerStore, playingOf, redrawAfterPaint);
 const queueLengthOf = (s: AudioPlayerState) => s.poiQueue.length;
 const isSheetExpandedOf = (s: AudioPlayerState) => s.isSheetExpanded;
-const positionOf = (s: AudioPlayerState) => s.positionMs;
-const durationOf = (s: AudioPlayerState) => s.durationMs;
 
 const togglePlay = () => {
   const store = useAudioPlayerStore.getState();
@@ -361,55 +359,61 @@ const SheetBody = memo(function SheetBody({ imageUrl }: { imageUrl: string | nul
   );
 });
 
-/**
- * The playing position changes twice a second: only the few views that show it read it, so the rest of the
- * sheet (its gestures, buttons and menu) is not drawn again on every report; and drawn a frame after a stop
- * that starts sets it back to the beginning.
+/*
+ * The playing position changes twice a second while the sheet shows it in whole seconds and whole percents:
+ * each view that shows it is drawn again only when what it shows changes, so the rest of the sheet (its
+ * gestures, buttons and menu) is not drawn at every report, nor are the views themselves between two of their
+ * seconds. Like the rest of the sound's state they follow a frame after a stop that starts, which sets them
+ * back to the beginning.
  */
-function usePlayback(): { positionMs: number; durationMs: number } {
-  const positionMs = useStoreBatched(useAudioPlayerStore, positionOf, redrawAfterPaint);
-  const durationMs = useStoreBatched(useAudioPlayerStore, durationOf, redrawAfterPaint);
-  return { positionMs, durationMs };
-}
+const miniPercentOf = (s: AudioPlayerState) => playedPercent(s.positionMs, s.durationMs);
+const elapsedOf = (s: AudioPlayerState) => formatMs(s.positionMs);
+const totalOf = (s: AudioPlayerState) => formatMs(s.durationMs);
+const seekValueOf = (s: AudioPlayerState) => `${formatMs(s.positionMs)} / ${formatMs(s.durationMs)}`;
+const playedOf = (s: AudioPlayerState) => playedFraction(s.positionMs, s.durationMs);
 
 function MiniFill() {
-  const { positionMs, durationMs } = usePlayback();
-  return (
-    <View
-      testID="audio-sheet-mini-fill"
-      style={[styles.miniFill, { width: `${playedPercent(positionMs, durationMs)}%` }]}
-    />
-  );
+  const percent = useStoreBatched(useAudioPlayerStore, miniPercentOf, redrawAfterPaint);
+  return <View testID="audio-sheet-mini-fill" style={[styles.miniFill, { width: `${percent}%` }]} />;
 }
 
 function Times() {
-  const { positionMs, durationMs } = usePlayback();
+  const elapsed = useStoreBatched(useAudioPlayerStore, elapsedOf, redrawAfterPaint);
+  const total = useStoreBatched(useAudioPlayerStore, totalOf, redrawAfterPaint);
   return (
     <View style={styles.times}>
       <Text style={styles.time} testID="audio-sheet-elapsed">
-        {formatMs(positionMs)}
+        {elapsed}
       </Text>
       <Text style={styles.time} testID="audio-sheet-total">
-        {formatMs(durationMs)}
+        {total}
       </Text>
     </View>
   );
 }
 
-/** The thumb and fill follow the finger on the display side; only a release asks the store to seek. */
+/**
+ * The thumb and fill follow the finger on the display side; only a release asks the store to seek. Between
+ * drags they follow the playing position on the display side too, each report moving them without drawing
+ * the bar again; the bar itself is drawn again only when its spoken value (whole seconds) changes.
+ */
 function SeekBar() {
   const { t } = useTranslation('player');
-  const { positionMs, durationMs } = usePlayback();
-  const played = playedFraction(positionMs, durationMs);
-  const shown = useSharedValue(played);
+  const value = useStoreBatched(useAudioPlayerStore, seekValueOf, redrawAfterPaint);
+  const shown = useSharedValue(playedOf(useAudioPlayerStore.getState()));
   const isSeeking = useSharedValue(false);
   const trackWidth = useSharedValue(0);
 
   useEffect(() => {
-    if (!isSeeking.get()) shown.set(played);
-  }, [played, isSeeking, shown]);
+    const follow = () => {
+      if (!isSeeking.get()) shown.set(playedOf(useAudioPlayerStore.getState()));
+    };
+    follow();
+    const later = () => redrawAfterPaint(follow);
+    return useAudioPlayerStore.subscribe(later);
+  }, [isSeeking, shown]);
 
-  // Made once: the bar redraws at every playing report, and a new gesture each time would be bound anew.
+  // Made once: a new gesture at each redraw of the bar would be bound anew.
   const gesture = useMemo(
     () =>
       Gesture.Pan()
@@ -444,7 +448,7 @@ function SeekBar() {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={t('seek')}
-        accessibilityValue={{ text: `${formatMs(positionMs)} / ${formatMs(durationMs)}` }}
+        accessibilityValue={{ text: value }}
         onLayout={(event: LayoutChangeEvent) => {
           trackWidth.set(event.nativeEvent.layout.width);
         }}

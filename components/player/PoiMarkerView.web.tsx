@@ -75,8 +75,7 @@ function lookRule(variant: MarkerVariant): string {
   const self = `.${LOOK_CLASS}-${variant}`;
   return [
     `${self} { width: ${box.width}px; height: ${box.height}px; opacity: ${look.opacity}; }`,
-    `${self} > .${TAIL_CLASS} { left: ${MARKER_INSET + size / 2 - look.tailHalfWidth}px; ` +
-      `top: ${MARKER_INSET + size - TAIL_OVERLAP}px; border-left: ${look.tailHalfWidth}px solid transparent; ` +
+    `${self} > .${TAIL_CLASS} { border-left: ${look.tailHalfWidth}px solid transparent; ` +
       `border-right: ${look.tailHalfWidth}px solid transparent; border-top: ${look.tailHeight}px solid ${look.tailColor}; }`,
     `${self} > .${DISC_CLASS} { width: ${size}px; height: ${size}px; ` +
       `background-image: linear-gradient(${DISC_GRADIENT_ANGLE}deg, ${look.gradient.join(', ')}); ` +
@@ -88,11 +87,20 @@ function lookRule(variant: MarkerVariant): string {
   ].join('\n');
 }
 
+/*
+ * The disc and its tail lie in the look's own flow, stacked from the bottom up, and only the rings and flash
+ * are placed: the browser then keeps two layers of its own per marker (its box on the map, the tail drawn
+ * behind the disc), not four, and a frame of the walk has fewer of them to go through among the hundreds of
+ * markers a tour may have. The rings and flash are placed against the map's marker box, which is exactly as
+ * large as the look.
+ */
 const COMMON_RULES = [
   // The empty corners beside the disc let touches through to the map, as on the phone.
-  `.${LOOK_CLASS} { position: relative; pointer-events: none; }`,
-  `.${TAIL_CLASS} { position: absolute; width: 0; height: 0; pointer-events: auto; }`,
-  `.${DISC_CLASS} { position: absolute; left: ${MARKER_INSET}px; top: ${MARKER_INSET}px; box-sizing: border-box; ` +
+  `.${LOOK_CLASS} { display: flex; flex-direction: column-reverse; align-items: center; box-sizing: border-box; ` +
+    `padding: ${MARKER_INSET}px ${MARKER_INSET}px 0; pointer-events: none; }`,
+  // Behind the disc, whose bottom it tucks under, as the rings and flash are (and above them, as it comes later).
+  `.${TAIL_CLASS} { flex: none; z-index: -1; width: 0; height: 0; margin-top: -${TAIL_OVERLAP}px; pointer-events: auto; }`,
+  `.${DISC_CLASS} { flex: none; box-sizing: border-box; ` +
     'border-radius: 50%; border: 3px solid #ffffff; box-shadow: 0px 4px 14px rgba(0, 0, 0, 0.3); display: flex; ' +
     'align-items: center; justify-content: center; color: #ffffff; font-weight: 700; ' +
     'font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif; ' +
@@ -144,6 +152,8 @@ const NO_RINGS: readonly RingSpec[] = [];
 
 const layer = (size: number): CSSProperties => ({
   position: 'absolute',
+  // Behind the disc and the tail, which are not placed.
+  zIndex: -1,
   left: MARKER_INSET,
   top: MARKER_INSET,
   width: size,

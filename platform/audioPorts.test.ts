@@ -202,6 +202,39 @@ describe('web audio', () => {
     }
   });
 
+  test('a sound unloaded as the next stop starts is cut off at once and silenced once that frame is drawn', async () => {
+    const frames: Array<() => void> = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(() => callback(0));
+      return frames.length;
+    });
+    const drawFrames = () => frames.splice(0).forEach((drawn) => drawn());
+    try {
+      const reports: AudioStatus[] = [];
+      const made = webAudio.createSound('https://x.test/a.mp3', {
+        startPositionMs: 0,
+        onStatus: (s) => reports.push(s),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      drawFrames();
+      const sound = await made;
+      const [player] = mockWebPlayers;
+      player.media.paused = false;
+      const before = reports.length;
+      const unloaded = sound.unload();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // No report reaches the store any more, but the element plays on until the frame showing the stop is drawn.
+      player.emit();
+      expect(reports).toHaveLength(before);
+      expect(player.media.paused).toBe(false);
+      drawFrames();
+      await unloaded;
+      expect(player.media.paused).toBe(true);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   test.each([
     ['hidden when the stop starts', true],
     ['hidden before the frame it waits for', false],

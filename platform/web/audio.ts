@@ -52,15 +52,16 @@ function afterFrame(): Promise<void> {
 }
 
 /**
- * Silences a sound at once and frees its element later. Taking an element
- * down makes the browser drop its source and reload it (expo-audio's
- * `remove` and `release` each do it, for the same element) and costs the
- * page more than anything else when a stop starts while another plays; a
- * paused element with its reports cut off can wait for a quiet moment, so
- * that the frame showing the walker where the new stop starts is not held up.
+ * Cuts a sound's reports off at once, silences it once the frame now due has been drawn and frees its element
+ * later. A stop that starts while another plays shows in that frame: silencing the sound before it (its
+ * element paused, its lock-screen entry cleared) costs the page more than the stop's views, and can wait that
+ * long, as the new sound waits for it before it is made. Taking an element down makes the browser drop its
+ * source and reload it (expo-audio's `remove` and `release` each do it, for the same element) and costs more
+ * still: a paused element with its reports cut off waits for a quiet moment.
  */
-function unloadLater(player: AudioPlayer, detach: () => void): void {
+async function unloadLater(player: AudioPlayer, detach: () => void): Promise<void> {
   detach();
+  await afterFrame();
   // Each step runs even when an earlier one throws: a pause that fails still leaves the element to be taken down.
   try {
     player.setActiveForLockScreen(false);
@@ -147,6 +148,6 @@ export const webAudio = {
     // Not awaited: the element may wait for data before it starts, and a
     // refusal is not a failed load — the walker starts it with the play button.
     start().catch(() => undefined);
-    return { ...soundOf(player, detach), play: start, unload: async () => unloadLater(player, detach) };
+    return { ...soundOf(player, detach), play: start, unload: () => unloadLater(player, detach) };
   },
 } satisfies AudioPort;

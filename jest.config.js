@@ -70,6 +70,12 @@ const suite = process.env.WANDELORA_SUITE;
 if (suite !== 'bench' && suite !== 'e2e') process.env.MALLOC_ARENA_MAX ??= '2';
 module.exports = {
   watchPlugins,
+  // Half the cores. With jest's own choice, a worker for every core but one, a second run or anything else
+  // the machine does leaves the workers more to do than there are cores, and a worker ending with a few
+  // hundred megabytes can then take longer than jest's half second to hand them back, reported as a worker
+  // that "failed to exit gracefully" (see test/workerHeap.js). Two runs at once now share the cores; alone,
+  // a run takes about three seconds longer.
+  maxWorkers: '50%',
   globalSetup: '<rootDir>/test/globalSetup.js',
   // Screen tests render the whole route tree against a real service; the first one of a file loads every
   // screen module, which on a busy machine takes longer than jest's default 5 s.

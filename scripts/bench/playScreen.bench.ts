@@ -25,8 +25,9 @@
  * both alike instead of on whichever page walked at the time. While one page
  * walks the other rests: its window minimised (no frames) and its script held
  * (no timers, no events); the run checks that a resting page's renderer took
- * next to no CPU. A woken page gets one pace of quiet before its leg's first
- * position, and each page's samples are read from that page only, leg by leg.
+ * next to no CPU. A woken page's leg begins a pace after it woke at the
+ * soonest, once its main thread is as quiet as between a leg's positions, and
+ * each page's samples are read from that page only, leg by leg.
  */
 import { execFile } from 'child_process';
 import { promises as fs } from 'fs';
@@ -444,14 +445,41 @@ interface Side {
   walked: Walked;
   /** CPU time its renderer took while it rested and the other page walked, in ms, and how long that was. */
   resting: { cpuMs: number; wallMs: number };
+  /** For each leg, how long the page took from its wake to its first position, in ms (see `quietAfterWaking`). */
+  wakings: number[];
 }
 
-/** The renderer's CPU time so far (all its threads), in ms. */
-async function cpuTime(side: Side): Promise<number> {
+/**
+ * The renderer's time so far, in ms: `ProcessTime` the CPU time of all its threads, `TaskDuration` the time its
+ * main thread spent in tasks.
+ */
+async function rendererMs(side: Side, metric: 'ProcessTime' | 'TaskDuration'): Promise<number> {
   const { metrics } = (await side.devtools.send('Performance.getMetrics')) as {
     metrics: Array<{ name: string; value: number }>;
   };
-  return metrics.find((metric) => metric.name === 'ProcessTime')!.value * 1000;
+  return metrics.find((each) => each.name === metric)!.value * 1000;
+}
+
+/** A woken page is quiet once its main thread was busy at most a tenth of a window, as between a leg's positions. */
+const QUIET = { windowMs: 300, busyShare: 0.1, atMostMs: 5000 };
+
+/**
+ * Waits a pace from the page's wake, then until its main thread's last window was quiet (or `QUIET.atMostMs`
+ * from the wake); gives how long that took. What was due while the page rested, and what waking itself brings
+ * it, can outlast a pace (the app, woken just after its own leg, was once found busy a fifth and more of the
+ * window before that pace's end): left to run into the leg's first position, it would weigh on that page's
+ * stop alone.
+ */
+async function quietAfterWaking(side: Side): Promise<number> {
+  const woke = Date.now();
+  await sleep(POSITION_EVERY_MS - QUIET.windowMs);
+  for (;;) {
+    const [at, busyMs] = [Date.now(), await rendererMs(side, 'TaskDuration')];
+    await sleep(QUIET.windowMs);
+    const windowBusyMs = (await rendererMs(side, 'TaskDuration')) - busyMs;
+    const now = Date.now();
+    if (windowBusyMs <= QUIET.busyShare * (now - at) || now - woke >= QUIET.atMostMs) return now - woke;
+  }
 }
 
 /**
@@ -482,8 +510,8 @@ async function wake(side: Side, rate = 4): Promise<void> {
 
 /**
  * One leg of the walk on one page: the stop `index` entered, then the steps towards the next, at GPS pace.
- * The first position comes a pace after the page woke, so that what was due while it rested (its timers, the
- * sound's reports, the frame that shows it again) is over before it.
+ * The first position comes once the woken page is quiet (see `quietAfterWaking`), so that what was due while
+ * it rested (its timers, the sound's reports, the frame that shows it again) is over before it.
  */
 async function walkLeg(side: Side, stops: Point[], index: number): Promise<void> {
   const { page } = side;
@@ -491,7 +519,8 @@ async function walkLeg(side: Side, stops: Point[], index: number): Promise<void>
     const state = window as unknown as { __benchSamples: Sample[]; __benchStopSamples: number[] };
     return { positions: state.__benchSamples.length, stops: state.__benchStopSamples.length };
   });
-  let last = Date.now();
+  side.wakings.push(await quietAfterWaking(side));
+  let last = Date.now() - POSITION_EVERY_MS;
   const paced = async (point: Point, entering: StopViews | null) => {
     await sleep(Math.max(0, last + POSITION_EVERY_MS - Date.now()));
     last = Date.now();
@@ -560,11 +589,11 @@ async function walkBoth(app: Side, floor: Side, stops: Point[]): Promise<void> {
     for (let index = 0; index < WALKED_STOPS; index++) {
       for (const side of index % 2 === 0 ? [app, floor] : [floor, app]) {
         const other = side === app ? floor : app;
-        const [cpuBefore, since] = [await cpuTime(other), Date.now()];
+        const [cpuBefore, since] = [await rendererMs(other, 'ProcessTime'), Date.now()];
         await wake(side);
         await walkLeg(side, stops, index);
         await rest(side);
-        other.resting.cpuMs += (await cpuTime(other)) - cpuBefore;
+        other.resting.cpuMs += (await rendererMs(other, 'ProcessTime')) - cpuBefore;
         other.resting.wallMs += Date.now() - since;
       }
     }
@@ -696,6 +725,7 @@ async function sideOf(name: Side['name'], context: BrowserContext, page: Page): 
     windowId,
     walked: { positions: [], stops: [], views: [] },
     resting: { cpuMs: 0, wallMs: 0 },
+    wakings: [],
   };
 }
 
@@ -791,6 +821,7 @@ test('play screen against a plain map page: position to frame and stop entered t
             .join(', ')}`,
       ),
       `  while resting: ${sides.map((side) => `${side.name === 'app' ? 'app' : 'plain page'} ${ms(side.resting.cpuMs)} of CPU in ${(side.resting.wallMs / 1000).toFixed(0)} s`).join(', ')}`,
+      `  woken to a leg's first position: ${sides.map((side) => `${side.name === 'app' ? 'app' : 'plain page'} median ${ms(median(side.wakings))}, longest ${ms(Math.max(...side.wakings))}`).join(', ')}`,
     ].join('\n'),
   );
   // A resting page took next to nothing from the one walking: its sound and its workers go on, a few ms a

@@ -173,6 +173,22 @@ export const useAudioPlayerStore = create<AudioPlayerState>()((set, get) => {
     }
   };
 
+  /**
+   * Moves the sound to a place within it. The store holds that place once the sound has taken it, before the
+   * sound's next report: a paused sound may not report at all, and the times and bar would show where it was.
+   */
+  const seekWithin = async (positionMs: number) => {
+    const { sound } = get();
+    if (!sound) return;
+    try {
+      await sound.seekTo(positionMs);
+    } catch (failure) {
+      report(failure);
+      return;
+    }
+    if (get().sound === sound) set({ positionMs });
+  };
+
   return {
     ...initialFields,
 
@@ -292,15 +308,12 @@ export const useAudioPlayerStore = create<AudioPlayerState>()((set, get) => {
     },
 
     seekRelative: async (deltaMs) => {
-      const { sound, positionMs, durationMs } = get();
-      if (!sound) return;
-      await sound.seekTo(clamp(positionMs + deltaMs, durationMs)).catch(report);
+      const { positionMs, durationMs } = get();
+      await seekWithin(clamp(positionMs + deltaMs, durationMs));
     },
 
     seekTo: async (positionMs) => {
-      const { sound, durationMs } = get();
-      if (!sound) return;
-      await sound.seekTo(clamp(positionMs, durationMs)).catch(report);
+      await seekWithin(clamp(positionMs, get().durationMs));
     },
 
     stop: async () => {

@@ -10,6 +10,13 @@ import type { Poi } from '../../engine/tourPackage';
 import { useAudioPlayerStore } from '../../stores/audioPlayerStore';
 import { AudioPlayerSheet } from './AudioPlayerSheet';
 
+// A shared value lives as long as its view, as on the phone (the library's stand-in makes a new one at each draw).
+jest.mock('react-native-reanimated', () => {
+  const standIn = jest.requireActual<typeof import('react-native-reanimated')>('react-native-reanimated/mock');
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return { ...standIn, useSharedValue: <T,>(init: T) => useState(() => standIn.useSharedValue(init))[0] };
+});
+
 const mockTransportDrawn: { listener: ((glyph: string) => void) | null } = { listener: null };
 jest.mock('./TransportIcon', () => {
   const actual = jest.requireActual<typeof import('./TransportIcon')>('./TransportIcon');
@@ -41,7 +48,8 @@ function spyOnStore() {
   const names = ['pause', 'resume', 'stop', 'seekTo', 'seekRelative', 'setPlaybackRate', 'setSheetExpanded'] as const;
   const calls: Array<[string, ...unknown[]]> = [];
   const spies = Object.fromEntries(
-    names.map((name) => [name, (...args: unknown[]) => void calls.push([name, ...args])]),
+    // Resolved as the store's own operations are, a turn later.
+    names.map((name) => [name, async (...args: unknown[]) => void calls.push([name, ...args])]),
   );
   useAudioPlayerStore.setState(spies as never);
   return calls;
@@ -76,6 +84,7 @@ const crossed = () => act(async () => {});
 
 /** The gesture's own callbacks, called one by one, to look between a drag's frames. */
 type Callbacks = {
+  onBegin(e: object): void;
   onUpdate(e: object): void;
   onEnd(e: object, success: boolean): void;
   onFinalize(e: object, s: boolean): void;
@@ -190,6 +199,50 @@ describe('the body', () => {
       ['seekTo', 150_000],
       ['seekTo', 200_000],
     ]);
+  });
+
+  test('after a release the bar stays where it was let go while a report of the place before still comes', async () => {
+    let seekTaken = () => {};
+    const sound = { seekTo: jest.fn(() => new Promise<void>((resolve) => (seekTaken = resolve))) };
+    useAudioPlayerStore.setState({
+      currentPoi: poi(),
+      playerStatus: 'paused',
+      positionMs: 30_000,
+      durationMs: 200_000,
+      isSheetExpanded: true,
+      sound: sound as never,
+    });
+    render(<AudioPlayerSheet />, { wrapper: inSafeArea });
+    fireEvent(screen.getByTestId('audio-sheet-seek'), 'layout', {
+      nativeEvent: { layout: { width: 200, height: 32 } },
+    });
+    fireGestureHandler(getByGestureTestId('audio-sheet-seek-drag'), [
+      { state: State.BEGAN, x: 20 },
+      { state: State.ACTIVE, x: 60 },
+      { state: State.END, x: 150 },
+    ]);
+    await crossed();
+    expect(sound.seekTo).toHaveBeenCalledWith(150_000);
+    const fill = () => screen.getByTestId('audio-sheet-seek-fill');
+    act(() => useAudioPlayerStore.setState({ positionMs: 31_000 }));
+    expect(fill()).toHaveStyle({ width: 150 });
+    // The sound has taken the seek: a paused one reports nothing, and the times show the new place all the same.
+    await act(async () => seekTaken());
+    expect(screen.getByTestId('audio-sheet-elapsed')).toHaveTextContent('2:30');
+    expect(fill()).toHaveStyle({ width: 150 });
+    act(() => useAudioPlayerStore.setState({ positionMs: 152_000 }));
+    expect(fill()).toHaveStyle({ width: 152 });
+
+    // A seek taken while the next drag holds the bar leaves it under the finger.
+    const next = callbacksOf('audio-sheet-seek-drag');
+    next.onEnd({ x: 40 }, true);
+    next.onFinalize({ x: 40 }, true);
+    await crossed();
+    next.onBegin({ x: 100 });
+    next.onUpdate({ x: 100 });
+    await act(async () => seekTaken());
+    act(() => useAudioPlayerStore.setState({ positionMs: 41_000 }));
+    expect(fill()).toHaveStyle({ width: 100 });
   });
 
   test('without a duration a released seek asks for 0', async () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -393,9 +393,10 @@ function Times() {
 }
 
 /**
- * The thumb and fill follow the finger on the display side; only a release asks the store to seek. Between
- * drags they follow the playing position on the display side too, each report moving them without drawing
- * the bar again; the bar itself is drawn again only when its spoken value (whole seconds) changes.
+ * The thumb and fill follow the finger on the display side; only a release asks the store to seek, and they
+ * stay where they were let go until the store holds that place. Between drags they follow the playing
+ * position on the display side too, each report moving them without drawing the bar again; the bar itself is
+ * drawn again only when its spoken value (whole seconds) changes.
  */
 function SeekBar() {
   const { t } = useTranslation('player');
@@ -413,12 +414,26 @@ function SeekBar() {
     return useAudioPlayerStore.subscribe(later);
   }, [isSeeking, shown]);
 
+  /** Counts the drags, so that a seek let go of the bar only if no drag has taken it since. */
+  const drags = useSharedValue(0);
+  const release = useCallback(
+    (fraction: number) => {
+      const drag = drags.get();
+      const store = useAudioPlayerStore.getState();
+      void store.seekTo(fraction * store.durationMs).finally(() => {
+        if (drags.get() === drag) isSeeking.set(false);
+      });
+    },
+    [drags, isSeeking],
+  );
+
   // Made once: a new gesture at each redraw of the bar would be bound anew.
   const gesture = useMemo(
     () =>
       Gesture.Pan()
         .withTestId('audio-sheet-seek-drag')
         .onBegin(() => {
+          drags.set(drags.get() + 1);
           isSeeking.set(true);
         })
         .onUpdate((event) => {
@@ -428,13 +443,14 @@ function SeekBar() {
           if (!success) return;
           const fraction = seekFraction(event.x, trackWidth.get());
           shown.set(fraction);
-          isSeeking.set(false);
-          scheduleOnRN(seekTo, fraction);
+          // Still held: a report of the position before the seek may reach the store first and would pull the
+          // bar back to it. The seek lets go of it once the store holds the released position.
+          scheduleOnRN(release, fraction);
         })
-        .onFinalize(() => {
-          isSeeking.set(false);
+        .onFinalize((_event, success) => {
+          if (!success) isSeeking.set(false);
         }),
-    [isSeeking, shown, trackWidth],
+    [drags, isSeeking, shown, trackWidth, release],
   );
 
   const fill = useAnimatedStyle(() => ({ width: shown.get() * trackWidth.get() }));
@@ -461,11 +477,6 @@ function SeekBar() {
     </GestureDetector>
   );
 }
-
-const seekTo = (fraction: number) => {
-  const store = useAudioPlayerStore.getState();
-  void store.seekTo(fraction * store.durationMs);
-};
 
 const AMBER = SHEET_COLORS.amber;
 

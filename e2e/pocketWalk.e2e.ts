@@ -117,6 +117,59 @@ test('a cold start with the network already off: My tours, the downloaded tour�
   await context.close();
 });
 
+test('the screen off as stops are entered: the sound before falls silent, the stop’s own starts from the phone, and two stops back to back leave only the second playing', async () => {
+  const { context, page } = await walkerOnNewPhone(world, 'pocket-screen-off');
+  await downloadInEnglish(page);
+  await page.getByTestId('tour-cta-start').click();
+  await waitForText(page, 'play-progress', `0 / ${english.length}`);
+  await hearStopFromPhone(page, 0);
+
+  // As a browser does for a hidden page: hidden, and no frame handed to the app until it is shown again.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    window.requestAnimationFrame = () => 0;
+    document.dispatchEvent(new Event('visibilitychange'));
+    // The most elements heard at once from here on, sampled as often as the page's timers run.
+    const state = window as unknown as { __e2eMedia: HTMLMediaElement[]; __e2eMostPlaying: number };
+    state.__e2eMostPlaying = 0;
+    setInterval(() => {
+      const playing = state.__e2eMedia.filter((element) => !element.paused).length;
+      state.__e2eMostPlaying = Math.max(state.__e2eMostPlaying, playing);
+    }, 1);
+  });
+  const onlyNewestPlays = (made: number) =>
+    page.waitForFunction(
+      (made) => {
+        const media = (window as unknown as { __e2eMedia: HTMLMediaElement[] }).__e2eMedia;
+        const newest = media[media.length - 1]!;
+        return (
+          media.length > made &&
+          newest.currentSrc.startsWith('blob:') &&
+          !newest.paused &&
+          newest.currentTime > 0.3 &&
+          media.slice(0, -1).every((element) => element.paused)
+        );
+      },
+      made,
+      { polling: 50, timeout: 20_000 },
+    );
+  const made = () => page.evaluate(() => (window as unknown as { __e2eMedia: unknown[] }).__e2eMedia.length);
+
+  let before = await made();
+  await moveTo(page, at(english[1]));
+  await onlyNewestPlays(before);
+  await waitForText(page, 'audio-sheet-title', english[1].name);
+
+  before = await made();
+  await moveTo(page, at(english[2]));
+  await moveTo(page, at(english[3]));
+  await onlyNewestPlays(before);
+  await waitForText(page, 'audio-sheet-title', english[3].name);
+  expect(await page.evaluate(() => (window as unknown as { __e2eMostPlaying: number }).__e2eMostPlaying)).toBe(1);
+  await context.close();
+});
+
 test('two walkers on one phone: after A signs out and B signs in, B never sees A’s tours', async () => {
   const { context, page } = await walkerOnNewPhone(world, 'walker-a');
   const b = await newWalker(world.service, 'walker-b');

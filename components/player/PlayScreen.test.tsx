@@ -231,6 +231,31 @@ screenTest('back before the end leaves at once, abandoned; the dialog is offered
   expect(screen.getByTestId('home')).toBeTruthy();
 });
 
+screenTest(
+  'a walker standing at the first stop as the walk opens hears it once the session starts, without moving',
+  async () => {
+    const own = await packageOf('lyon-vieux');
+    // The watch starts with the screen, the session once the tour has come: its one position comes in between,
+    // here while the session's start is held back.
+    let startHeld = () => {};
+    const held = new Promise<void>((resolve) => (startHeld = resolve));
+    const { startSession } = useTourSessionStore.getState();
+    useTourSessionStore.setState({ startSession: (tour) => held.then(() => startSession(tour)) });
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await settle(2);
+    act(() => router.push('/tours/lyon-vieux/play'));
+    for (let i = 0; i < 100 && testPlatform().location.liveWatches().length === 0; i++) await settle(1);
+    act(() => testPlatform().location.emit(fixAt(own.pois[0].lat, own.pois[0].lng)));
+    await settle(1);
+    expect(useTourSessionStore.getState().status).toBe('idle');
+    startHeld();
+    for (let i = 0; i < 100 && screen.queryByTestId('play-loading'); i++) await settle(1);
+    await settle(4);
+    expect(screen.getByTestId('play-progress')).toHaveTextContent('1 / 6');
+    expect(screen.getByTestId('audio-sheet-title')).toHaveTextContent(own.pois[0].name!);
+  },
+);
+
 screenTest('a tap on a stop not reached opens the locked sheet; standing in its zone it plays at once', async () => {
   const own = await packageOf('lyon-vieux');
   await openPlay('lyon-vieux');

@@ -27,6 +27,7 @@ import { useStoreBatched } from './useStoreBatched';
 import { drawnAfterWrite, useWrittenView, writeText } from './writtenViews';
 import { LOAD_ERRORS, PLAY_TEXTS, PlayError, PlayLoading, useGoBack } from './PlayScreenStates';
 import { usePlayLoad } from './usePlayLoad';
+import { usePositionOnWalkStart } from './usePositionOnWalkStart';
 import { backOutcome, isWalkComplete, sheetBottomOffset } from './walkRules';
 import { hasCurrentPoiOf, playedPoiIdsOf } from './walkSelectors';
 
@@ -50,6 +51,7 @@ export function PlayScreen({ id }: { id: string }) {
   const [simulator] = useState(() => walkSimulator?.installWalkSimulator() ?? null);
   const { tour, loading, errorText } = usePlayLoad(id);
   const watch = useForegroundWatch();
+  usePositionOnWalkStart(watch.walkerPosition);
   const goBack = useGoBack();
 
   useEffect(

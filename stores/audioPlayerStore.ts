@@ -175,7 +175,8 @@ export const useAudioPlayerStore = create<AudioPlayerState>()((set, get) => {
 
   /**
    * Moves the sound to a place within it. The store holds that place once the sound has taken it, before the
-   * sound's next report: a paused sound may not report at all, and the times and bar would show where it was.
+   * seek's own report: in the browser that report waits for the element to have moved, and a report of the
+   * place before could meanwhile pull the times and bar back there.
    */
   const seekWithin = async (positionMs: number) => {
     const { sound } = get();

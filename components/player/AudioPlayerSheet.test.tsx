@@ -226,7 +226,7 @@ describe('the body', () => {
     const fill = () => screen.getByTestId('audio-sheet-seek-fill');
     act(() => useAudioPlayerStore.setState({ positionMs: 31_000 }));
     expect(fill()).toHaveStyle({ width: 150 });
-    // The sound has taken the seek: a paused one reports nothing, and the times show the new place all the same.
+    // The sound has taken the seek: the times show the new place at once, before the seek's own report.
     await act(async () => seekTaken());
     expect(screen.getByTestId('audio-sheet-elapsed')).toHaveTextContent('2:30');
     expect(fill()).toHaveStyle({ width: 150 });
